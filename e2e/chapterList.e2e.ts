@@ -1,0 +1,39 @@
+import type { Browser, BrowserContext } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { chapterShapes } from "../src/testing/regulationShape";
+import { launch, newPhone, openApp, PHONE } from "./support/app";
+
+let browser: Browser;
+let context: BrowserContext;
+beforeAll(async () => {
+  browser = await launch();
+  context = await newPhone(browser);
+});
+afterAll(async () => browser?.close());
+
+describe("chapter list", () => {
+  it("shows the title bar and every chapter title, each row an eighth of the screen", async () => {
+    const page = await openApp(context);
+    await expect(page.getByText("ПП №1479 21.05.2021").first().isVisible()).resolves.toBe(true);
+    const list = page.getByRole("list", { name: "Главы" });
+    const seen = new Map<number, string>();
+    for (let step = 0; step < 10 && seen.size < chapterShapes.length; step++) {
+      const rows = await list.getByRole("listitem").evaluateAll((items) =>
+        items.map((item) => ({
+          top: Math.round(Number(/translateY\(([\d.]+)px\)/.exec((item as HTMLElement).style.transform)?.[1] ?? 0)),
+          height: item.getBoundingClientRect().height,
+          text: item.textContent ?? "",
+        })),
+      );
+      for (const row of rows) {
+        expect(row.height).toBeCloseTo(PHONE.height / 8, 1);
+        seen.set(Math.round(row.top / (PHONE.height / 8)), row.text);
+      }
+      await list.evaluate((el) => el.scrollBy(0, el.clientHeight));
+    }
+    expect([...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, text]) => text)).toEqual(
+      chapterShapes.map((c) => c.title),
+    );
+    await page.close();
+  });
+});

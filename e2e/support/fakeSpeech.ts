@@ -1,0 +1,90 @@
+/**
+ * A recording stand-in for the browser's speech synthesis, installed in the
+ * page before the app loads. It keeps every utterance with its language,
+ * reports start at once, and reports the end only when the test says so
+ * (or at once when autoEnd is set).
+ */
+export interface FakeUtterance {
+  text: string;
+  lang: string;
+  voice: string | null;
+}
+
+export interface FakeSpeechLog {
+  utterances: FakeUtterance[];
+  cancels: number;
+}
+
+export function installFakeSpeech(options: { autoEnd: boolean; voices: { name: string; lang: string }[] }) {
+  type Listener = (event: unknown) => void;
+  const log: FakeSpeechLog = { utterances: [], cancels: 0 };
+  let queue: SpeechSynthesisUtterance[] = [];
+  let current: SpeechSynthesisUtterance | null = null;
+  const voices = options.voices.map((v) => ({ ...v, voiceURI: v.name, localService: true, default: false }));
+
+  class FakeUtteranceClass {
+    text: string;
+    lang = "";
+    voice: { name: string } | null = null;
+    onstart: Listener | null = null;
+    onend: Listener | null = null;
+    onerror: Listener | null = null;
+    constructor(text: string) {
+      this.text = text;
+    }
+  }
+
+  const fire = (u: SpeechSynthesisUtterance, type: "start" | "end" | "error") => {
+    const handler = (u as unknown as Record<string, Listener | null>)[`on${type}`];
+    handler?.({ type, error: type === "error" ? "interrupted" : undefined });
+  };
+  const next = () => {
+    current = queue.shift() ?? null;
+    if (!current) return;
+    const u = current;
+    setTimeout(() => {
+      fire(u, "start");
+      if (options.autoEnd) setTimeout(() => finish(), 0);
+    }, 0);
+  };
+  const finish = () => {
+    const u = current;
+    if (!u) return;
+    current = null;
+    fire(u, "end");
+    next();
+  };
+
+  const synth = {
+    speak(u: SpeechSynthesisUtterance) {
+      log.utterances.push({ text: u.text, lang: u.lang, voice: u.voice?.name ?? null });
+      queue.push(u);
+      if (!current) next();
+    },
+    cancel() {
+      log.cancels++;
+      const u = current;
+      queue = [];
+      current = null;
+      if (u) setTimeout(() => fire(u, "error"), 0);
+    },
+    getVoices: () => voices,
+    addEventListener() {},
+    removeEventListener() {},
+    get speaking() {
+      return current !== null;
+    },
+  };
+
+  Object.defineProperty(window, "speechSynthesis", { value: synth, configurable: true });
+  Object.defineProperty(window, "SpeechSynthesisUtterance", { value: FakeUtteranceClass, configurable: true });
+  Object.assign(window, {
+    __fakeSpeech: {
+      log,
+      finish,
+      finishAll: () => {
+        while (current) finish();
+      },
+    },
+  });
+}

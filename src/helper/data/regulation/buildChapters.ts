@@ -1,0 +1,18 @@
+import { Chapter } from "../chapter/chapter";
+import { Paragraph } from "../paragraph/paragraph";
+import { ParagraphTable } from "../table/paragraphTable";
+import type { ChapterSource, ParagraphSource } from "./chapterSource";
+
+function buildParagraph(source: ParagraphSource): Paragraph {
+  // Fresh lists for every paragraph: edits replace pieces in place, so no two
+  // paragraphs (nor two runs of the construction) may share a list.
+  if ("texts" in source) {
+    return new Paragraph([...source.texts], [new ParagraphTable(source.table.caption, source.table.image)]);
+  }
+  return new Paragraph([...source], []);
+}
+
+/** Builds the chapter records from the literal data set. */
+export function buildChapters(sources: readonly ChapterSource[]): Chapter[] {
+  return sources.map((c) => new Chapter(c.number, c.title, c.paragraphs.map(buildParagraph)));
+}

@@ -1,0 +1,7 @@
+import type { ChapterSource } from "./chapterSource";
+
+export const chapter07: ChapterSource = {
+  number: "7",
+  title: "VII. Объекты организаций торговли",
+  paragraphs: [],
+};

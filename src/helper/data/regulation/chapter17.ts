@@ -1,0 +1,7 @@
+import type { ChapterSource } from "./chapterSource";
+
+export const chapter17: ChapterSource = {
+  number: "17",
+  title: "XVII. Автозаправочные станции",
+  paragraphs: [],
+};

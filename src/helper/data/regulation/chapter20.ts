@@ -1,0 +1,7 @@
+import type { ChapterSource } from "./chapterSource";
+
+export const chapter20: ChapterSource = {
+  number: "20",
+  title: "XX. Порядок оформления паспорта населенного пункта,  паспорта территории",
+  paragraphs: [],
+};

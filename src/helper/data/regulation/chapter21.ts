@@ -1,0 +1,7 @@
+import type { ChapterSource } from "./chapterSource";
+
+export const chapter21: ChapterSource = {
+  number: "21",
+  title: "XXI. Объекты религиозного назначения",
+  paragraphs: [],
+};

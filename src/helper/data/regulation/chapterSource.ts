@@ -1,0 +1,19 @@
+/**
+ * The regulation is kept as plain literals, one module per chapter, so that a
+ * person can proofread it chapter by chapter. A paragraph is the list of its
+ * text pieces; the seven paragraphs that carry a table name it alongside.
+ */
+export interface TableSource {
+  readonly caption: string;
+  readonly image: string;
+}
+
+export type ParagraphSource =
+  | readonly string[]
+  | { readonly texts: readonly string[]; readonly table: TableSource };
+
+export interface ChapterSource {
+  readonly number: string;
+  readonly title: string;
+  readonly paragraphs: readonly ParagraphSource[];
+}

@@ -1,0 +1,30 @@
+import { setupIonicReact } from "@ionic/react";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "./theme/variables.css";
+import "./theme/app.css";
+import { BlocProvider } from "./bloc/BlocProvider";
+import { MyApp } from "./MyApp";
+import { browserOrientation } from "./platform/orientation/orientation";
+
+export function main(): void {
+  setupIonicReact({ mode: "md" });
+  // A browser tab refuses the lock outside full screen: the app must start all
+  // the same, so the request is made and never waited for.
+  browserOrientation.lockPortrait().catch(() => {});
+  const root = document.getElementById("root");
+  if (!root) throw new Error("no root element");
+  createRoot(root).render(
+    <StrictMode>
+      <BlocProvider>
+        <MyApp />
+      </BlocProvider>
+    </StrictMode>,
+  );
+}
+
+main();

@@ -1,0 +1,121 @@
+import { createContext, type ReactElement, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
+import { type BackGuard, browserBackGuard } from "./backGuard";
+
+/**
+ * The one navigation stack of the app. Screens below the top stay mounted (so
+ * they keep their state and scroll position) but are hidden and inert.
+ */
+export interface Navigator {
+  push(screen: ReactElement): void;
+  pop(): void;
+  /** Replaces the whole stack with this one screen. */
+  replaceAll(screen: ReactElement): void;
+}
+
+interface Entry {
+  key: number;
+  screen: ReactElement;
+}
+
+type BackHandler = () => void;
+
+interface EntryContextValue {
+  key: number;
+  setBackHandler(key: number, handler: BackHandler | undefined): void;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const EntryContext = createContext<EntryContextValue | null>(null);
+
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error("useNavigator outside NavStack");
+  return nav;
+}
+
+/**
+ * Answers the system back (the browser's or the phone's) on this screen with
+ * `handler` instead of popping it.
+ */
+export function useBackHandler(handler: BackHandler): void {
+  const entry = useContext(EntryContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!entry) return;
+    entry.setBackHandler(entry.key, () => latest.current());
+    return () => entry.setBackHandler(entry.key, undefined);
+  }, [entry]);
+}
+
+export function NavStack({ home, guard = browserBackGuard }: { home: ReactElement; guard?: BackGuard }) {
+  const nextKey = useRef(1);
+  const [entries, setEntries] = useState<Entry[]>(() => [{ key: 0, screen: home }]);
+  const entriesRef = useRef(entries);
+  const backHandlers = useRef(new Map<number, BackHandler>());
+
+  const commit = useCallback(
+    (next: Entry[]) => {
+      entriesRef.current = next;
+      setEntries(next);
+      guard.setArmed(next.length > 1);
+    },
+    [guard],
+  );
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push: (screen) => commit([...entriesRef.current, { key: nextKey.current++, screen }]),
+      pop: () => {
+        if (entriesRef.current.length > 1) commit(entriesRef.current.slice(0, -1));
+      },
+      replaceAll: (screen) => commit([{ key: nextKey.current++, screen }]),
+    }),
+    [commit],
+  );
+
+  useEffect(
+    () =>
+      guard.onBack(() => {
+        const top = entriesRef.current.at(-1);
+        const handler = top && backHandlers.current.get(top.key);
+        if (handler) handler();
+        else navigator.pop();
+      }),
+    [guard, navigator],
+  );
+
+  const entryContexts = useMemo(() => new Map<number, EntryContextValue>(), []);
+  const entryContext = (key: number): EntryContextValue => {
+    let value = entryContexts.get(key);
+    if (!value) {
+      value = {
+        key,
+        setBackHandler: (k, handler) => {
+          if (handler) backHandlers.current.set(k, handler);
+          else backHandlers.current.delete(k);
+        },
+      };
+      entryContexts.set(key, value);
+    }
+    return value;
+  };
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {entries.map((entry, i) => {
+        const isTop = i === entries.length - 1;
+        return (
+          <div
+            key={entry.key}
+            className={isTop ? "nav-entry" : "nav-entry nav-entry-covered"}
+            inert={!isTop}
+            aria-hidden={!isTop}
+          >
+            <EntryContext.Provider value={entryContext(entry.key)}>{entry.screen}</EntryContext.Provider>
+          </div>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}

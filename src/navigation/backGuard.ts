@@ -1,0 +1,59 @@
+/**
+ * Turns the system back into an event of the app. While armed, one extra
+ * history entry stands on top of the page's own; a back press consumes it, the
+ * app is told, and the guard is re-armed while screens remain to go back from.
+ * On the bottom screen the guard is down, so back leaves the app as usual.
+ */
+export interface BackGuard {
+  setArmed(armed: boolean): void;
+  onBack(listener: () => void): () => void;
+}
+
+const GUARD = "nav-guard";
+
+function createBrowserBackGuard(): BackGuard {
+  let armed = false;
+  let ignoreNextPop = false;
+  let wantArmed = false;
+  const listeners = new Set<() => void>();
+
+  const sync = () => {
+    if (wantArmed && !armed) {
+      history.pushState({ [GUARD]: true }, "");
+      armed = true;
+    } else if (!wantArmed && armed) {
+      armed = false;
+      ignoreNextPop = true;
+      history.back();
+    }
+  };
+
+  if (typeof window !== "undefined") {
+    // A reload on the guard entry leaves it in place: drop its mark.
+    if (history.state?.[GUARD]) history.replaceState(null, "");
+    window.addEventListener("popstate", () => {
+      if (ignoreNextPop) {
+        ignoreNextPop = false;
+        sync();
+        return;
+      }
+      if (!armed) return;
+      armed = false;
+      for (const listener of listeners) listener();
+      sync();
+    });
+  }
+
+  return {
+    setArmed(next) {
+      wantArmed = next;
+      if (!ignoreNextPop) sync();
+    },
+    onBack(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+export const browserBackGuard: BackGuard = createBrowserBackGuard();

@@ -1,0 +1,110 @@
+import type { SpeechEngine } from "./speechEngine";
+import { splitForSpeech } from "./splitForSpeech";
+
+/**
+ * The browser's speech synthesis as a SpeechEngine. A text is spoken as a
+ * queue of short utterances, one handed to the browser at a time, with one
+ * start and one completion reported for the whole text. A watchdog per
+ * utterance moves on when the browser never reports its end.
+ */
+export class WebSpeechEngine implements SpeechEngine {
+  private language = "";
+  private voice: SpeechSynthesisVoice | undefined;
+  private session = 0;
+  /** Held so that no engine collects an utterance before its events fire. */
+  private readonly held: SpeechSynthesisUtterance[] = [];
+  private watchdog: ReturnType<typeof setTimeout> | undefined;
+  private onStart: () => void = () => {};
+  private onCompletion: () => void = () => {};
+
+  constructor(private readonly synth: SpeechSynthesis | undefined = globalThis.speechSynthesis) {
+    synth?.addEventListener?.("voiceschanged", () => this.chooseVoice());
+  }
+
+  setStartHandler(handler: () => void): void {
+    this.onStart = handler;
+  }
+
+  setCompletionHandler(handler: () => void): void {
+    this.onCompletion = handler;
+  }
+
+  async setLanguage(tag: string): Promise<void> {
+    this.language = tag;
+    this.chooseVoice();
+  }
+
+  async speak(text: string): Promise<number> {
+    const synth = this.synth;
+    if (!synth) return 0;
+    const chunks = splitForSpeech(text);
+    if (chunks.length === 0) return 0;
+    this.cancelSession();
+    const session = ++this.session;
+    this.speakChunk(session, chunks, 0);
+    return 1;
+  }
+
+  async stop(): Promise<void> {
+    this.cancelSession();
+  }
+
+  private cancelSession(): void {
+    this.session++;
+    this.held.length = 0;
+    clearTimeout(this.watchdog);
+    this.synth?.cancel();
+  }
+
+  private speakChunk(session: number, chunks: string[], index: number): void {
+    const synth = this.synth;
+    if (!synth || session !== this.session) return;
+    const utterance = new SpeechSynthesisUtterance(chunks[index]);
+    // Some engines read with the system language unless lang is set too.
+    utterance.lang = this.language;
+    if (this.voice) utterance.voice = this.voice;
+    let finished = false;
+    const finish = () => {
+      if (finished || session !== this.session) return;
+      finished = true;
+      clearTimeout(this.watchdog);
+      if (index + 1 < chunks.length) {
+        this.speakChunk(session, chunks, index + 1);
+      } else {
+        this.held.length = 0;
+        this.onCompletion();
+      }
+    };
+    if (index === 0) {
+      utterance.onstart = () => {
+        if (session === this.session) this.onStart();
+      };
+    }
+    // An interrupted or failed utterance counts as finished, so the queue goes on.
+    utterance.onend = finish;
+    utterance.onerror = finish;
+    this.held.push(utterance);
+    synth.speak(utterance);
+    this.watchdog = setTimeout(() => {
+      if (finished || session !== this.session) return;
+      synth.cancel();
+      finish();
+    }, watchdogDelay(chunks[index]));
+  }
+
+  private chooseVoice(): void {
+    const tag = this.language.toLowerCase();
+    const lang = tag.slice(0, 2);
+    if (!lang || !this.synth) return;
+    const voices = this.synth.getVoices?.() ?? [];
+    const norm = (v: SpeechSynthesisVoice) => v.lang.toLowerCase().replace("_", "-");
+    const matching = voices.filter((v) => norm(v).startsWith(lang));
+    this.voice =
+      matching.find((v) => norm(v) === tag && v.localService) ?? matching.find((v) => v.localService) ?? matching[0];
+  }
+}
+
+/** Generous time for one utterance: about seven characters a second, plus a margin. */
+function watchdogDelay(text: string): number {
+  return 5000 + text.length * 150;
+}

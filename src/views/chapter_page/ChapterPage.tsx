@@ -1,0 +1,5 @@
+import type { Chapter } from "@/helper/data/chapter/chapter";
+
+export function ChapterPage({ chapter }: { chapter: Chapter }) {
+  return <div>{chapter.title}</div>;
+}

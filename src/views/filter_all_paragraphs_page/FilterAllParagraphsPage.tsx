@@ -1,0 +1,3 @@
+export function FilterAllParagraphsPage() {
+  return <div />;
+}

@@ -1,0 +1,46 @@
+import { IonContent, IonPage } from "@ionic/react";
+import { useBloc } from "@/bloc/BlocProvider";
+import type { Chapter } from "@/helper/data/chapter/chapter";
+import { allChapters } from "@/helper/data/data";
+import { useNavigator } from "@/navigation/NavStack";
+import { AdBanner } from "@/platform/ads/AdBanner";
+import { useScreenSize } from "@/platform/screen/useScreenSize";
+import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
+import { VirtualRows } from "@/widget/virtual_rows/VirtualRows";
+import { ChapterPage } from "../chapter_page/ChapterPage";
+import { FilterAllParagraphsPage } from "../filter_all_paragraphs_page/FilterAllParagraphsPage";
+import { MainPageCardWidget } from "./main_page_card_widget/MainPageCardWidget";
+
+/** The chapter list, the home screen. */
+export function MainPage() {
+  const nav = useNavigator();
+  const { height } = useScreenSize();
+  // The first lookup of the run: it brings the shared state into being.
+  useBloc();
+  const chapters = allChapters();
+
+  const buildChapter = (chapter: Chapter) => (
+    <button type="button" className="row-button" onClick={() => nav.push(<ChapterPage chapter={chapter} />)}>
+      <MainPageCardWidget chapter={chapter} />
+    </button>
+  );
+
+  return (
+    <IonPage>
+      <AppBar title={APP_TITLE} trailing={[searchAction(() => nav.push(<FilterAllParagraphsPage />))]} />
+      <IonContent scrollY={false}>
+        <div className="page-body">
+          <VirtualRows
+            count={chapters.length}
+            rowHeight={height / 8}
+            renderRow={(i) => buildChapter(chapters[i])}
+            label="Главы"
+          />
+          <div className="banner-strip">
+            <AdBanner placement="main" />
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
