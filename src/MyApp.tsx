@@ -1,14 +1,29 @@
 import { IonApp } from "@ionic/react";
 import { NavStack } from "./navigation/NavStack";
+import { type Screens, ScreensProvider } from "./navigation/screens";
+import { ChapterPage } from "./views/chapter_page/ChapterPage";
+import { ParagraphEdit } from "./views/chapter_page/paragraph_edit/ParagraphEdit";
+import { FilterAllParagraphsPage } from "./views/filter_all_paragraphs_page/FilterAllParagraphsPage";
 import { MainPage } from "./views/main_page/MainPage";
 
-const home = <MainPage />;
+const screens: Screens = {
+  mainPage: () => <MainPage />,
+  chapterPage: (chapter) => <ChapterPage chapter={chapter} />,
+  filterAllParagraphsPage: () => <FilterAllParagraphsPage />,
+  paragraphEdit: (oldText, oldTextNum, chapterNumber, paragraph) => (
+    <ParagraphEdit oldText={oldText} oldTextNum={oldTextNum} chapterNumber={chapterNumber} paragraph={paragraph} />
+  ),
+};
+
+const home = screens.mainPage();
 
 /** The application shell: the theme and the navigation stack, with the chapter list at its bottom. */
 export function MyApp() {
   return (
     <IonApp>
-      <NavStack home={home} />
+      <ScreensProvider value={screens}>
+        <NavStack home={home} />
+      </ScreensProvider>
     </IonApp>
   );
 }

@@ -49,3 +49,56 @@ export function speechLog(page: Page): Promise<FakeSpeechLog> {
 export async function finishSpeech(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __fakeSpeech: { finishAll(): void } }).__fakeSpeech.finishAll());
 }
+
+/** The rows of a list that exist now, in order of their place. */
+export async function rowTexts(page: Page, listName: string): Promise<string[]> {
+  return page.getByRole("list", { name: listName }).evaluate((list) =>
+    [...list.querySelectorAll("li")]
+      .map((li) => ({ y: li.getBoundingClientRect().top, text: li.textContent ?? "" }))
+      .sort((a, b) => a.y - b.y)
+      .map((r) => r.text),
+  );
+}
+
+/** How many rows a virtual list holds in all, read from its full height. */
+export async function rowCount(page: Page, listName: string): Promise<number> {
+  return page.getByRole("list", { name: listName }).evaluate((list) => {
+    const first = list.querySelector("li");
+    return first ? Math.round(list.getBoundingClientRect().height / first.getBoundingClientRect().height) : 0;
+  });
+}
+
+/** The screen on top of the stack. */
+export function topScreen(page: Page) {
+  return page.locator(".nav-entry:not(.nav-entry-covered)");
+}
+
+export async function stackDepth(page: Page): Promise<number> {
+  return page.locator(".nav-entry").count();
+}
+
+export async function openChapter(page: Page, title: string): Promise<void> {
+  const list = page.getByRole("list", { name: "Главы" });
+  for (let i = 0; i < 10; i++) {
+    const row = list.getByText(title, { exact: true });
+    if (await row.count()) {
+      await row.tap();
+      await topScreen(page).getByRole("heading", { name: title }).waitFor();
+      return;
+    }
+    await list.evaluate((el) => el.parentElement?.scrollBy(0, 400));
+  }
+  throw new Error(`no chapter row ${title}`);
+}
+
+/** The labels of the open paragraph menu, in order. */
+export async function menuLabels(page: Page): Promise<string[]> {
+  const sheet = page.locator("ion-action-sheet");
+  await sheet.locator("button").first().waitFor();
+  return sheet.locator("button").allInnerTexts();
+}
+
+export async function chooseMenu(page: Page, label: string): Promise<void> {
+  await page.locator("ion-action-sheet").getByRole("button", { name: label }).click();
+  await page.locator("ion-action-sheet").waitFor({ state: "detached" });
+}

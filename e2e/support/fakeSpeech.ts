@@ -38,21 +38,29 @@ export function installFakeSpeech(options: { autoEnd: boolean; voices: { name: s
     const handler = (u as unknown as Record<string, Listener | null>)[`on${type}`];
     handler?.({ type, error: type === "error" ? "interrupted" : undefined });
   };
+  let started = false;
+  const start = (u: SpeechSynthesisUtterance) => {
+    if (current !== u || started) return;
+    started = true;
+    fire(u, "start");
+    if (options.autoEnd) setTimeout(() => finish(), 0);
+  };
   const next = () => {
     current = queue.shift() ?? null;
+    started = false;
     if (!current) return;
     const u = current;
-    setTimeout(() => {
-      fire(u, "start");
-      if (options.autoEnd) setTimeout(() => finish(), 0);
-    }, 0);
+    setTimeout(() => start(u), 0);
   };
+  // Like a real engine, an utterance always reports its start before its end.
   const finish = () => {
     const u = current;
     if (!u) return;
+    start(u);
     current = null;
     fire(u, "end");
-    next();
+    // The end handler may already have handed over the next utterance.
+    if (!current) next();
   };
 
   const synth = {

@@ -77,7 +77,7 @@ export class WebSpeechEngine implements SpeechEngine {
     };
     if (index === 0) {
       utterance.onstart = () => {
-        if (session === this.session) this.onStart();
+        if (session === this.session && !finished) this.onStart();
       };
     }
     // An interrupted or failed utterance counts as finished, so the queue goes on.

@@ -1,5 +1,72 @@
+import { IonContent, IonIcon, IonPage } from "@ionic/react";
+import { arrowBack, arrowForward } from "ionicons/icons";
+import { useBloc } from "@/bloc/BlocProvider";
 import type { Chapter } from "@/helper/data/chapter/chapter";
+import { getChapter, nextNum, prevNum } from "@/helper/data/data";
+import { useBackHandler, useNavigator } from "@/navigation/NavStack";
+import { useScreens } from "@/navigation/screens";
+import { AdBanner, BANNER_WIDTH } from "@/platform/ads/AdBanner";
+import { useScreenSize } from "@/platform/screen/useScreenSize";
+import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
+import { ParagraphWidget } from "./paragraph_widget/ParagraphWidget";
 
+/** One chapter: its heading, its paragraphs, and arrows to the chapters beside it. */
 export function ChapterPage({ chapter }: { chapter: Chapter }) {
-  return <div>{chapter.title}</div>;
+  const { width } = useScreenSize();
+  const bloc = useBloc();
+  const nav = useNavigator();
+  const screens = useScreens();
+
+  // Leaving a chapter always stops speech and starts again from a fresh chapter list.
+  const leave = () => {
+    void bloc.stop();
+    nav.replaceAll(screens.mainPage());
+  };
+  useBackHandler(leave);
+
+  const open = (number: string) => nav.push(screens.chapterPage(getChapter(number)));
+
+  return (
+    <IonPage>
+      <AppBar
+        leading={{ icon: arrowBack, label: "Назад", onPress: leave }}
+        title={APP_TITLE}
+        trailing={[searchAction(() => nav.push(screens.filterAllParagraphsPage()))]}
+      />
+      <IonContent scrollY={false}>
+        <div className="page-body">
+          <div className="list-scroller chapter-scroller">
+            <h1 className="chapter-heading">{chapter.title}</h1>
+            {chapter.paragraphs.map((paragraph, i) => (
+              // Paragraphs never move within a chapter, so the position is a stable key.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              <ParagraphWidget key={i} paragraph={paragraph} chapterNumber={chapter.number} />
+            ))}
+            <div className="chapter-arrows">
+              <button
+                type="button"
+                className="chapter-arrow"
+                aria-label="Предыдущая глава"
+                onClick={() => open(prevNum(chapter.number))}
+              >
+                <IonIcon icon={arrowBack} aria-hidden="true" />
+              </button>
+              <div style={{ width: width / 2 }} />
+              <button
+                type="button"
+                className="chapter-arrow"
+                aria-label="Следующая глава"
+                onClick={() => open(nextNum(chapter.number))}
+              >
+                <IonIcon icon={arrowForward} aria-hidden="true" />
+              </button>
+            </div>
+          </div>
+          <div className="banner-box" style={{ left: (width - BANNER_WIDTH) / 2 }}>
+            <AdBanner placement="chapter" />
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -3,31 +3,31 @@ import { useBloc } from "@/bloc/BlocProvider";
 import type { Chapter } from "@/helper/data/chapter/chapter";
 import { allChapters } from "@/helper/data/data";
 import { useNavigator } from "@/navigation/NavStack";
+import { useScreens } from "@/navigation/screens";
 import { AdBanner } from "@/platform/ads/AdBanner";
 import { useScreenSize } from "@/platform/screen/useScreenSize";
 import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
 import { VirtualRows } from "@/widget/virtual_rows/VirtualRows";
-import { ChapterPage } from "../chapter_page/ChapterPage";
-import { FilterAllParagraphsPage } from "../filter_all_paragraphs_page/FilterAllParagraphsPage";
 import { MainPageCardWidget } from "./main_page_card_widget/MainPageCardWidget";
 
 /** The chapter list, the home screen. */
 export function MainPage() {
   const nav = useNavigator();
+  const screens = useScreens();
   const { height } = useScreenSize();
   // The first lookup of the run: it brings the shared state into being.
   useBloc();
   const chapters = allChapters();
 
   const buildChapter = (chapter: Chapter) => (
-    <button type="button" className="row-button" onClick={() => nav.push(<ChapterPage chapter={chapter} />)}>
+    <button type="button" className="row-button" onClick={() => nav.push(screens.chapterPage(chapter))}>
       <MainPageCardWidget chapter={chapter} />
     </button>
   );
 
   return (
     <IonPage>
-      <AppBar title={APP_TITLE} trailing={[searchAction(() => nav.push(<FilterAllParagraphsPage />))]} />
+      <AppBar title={APP_TITLE} trailing={[searchAction(() => nav.push(screens.filterAllParagraphsPage()))]} />
       <IonContent scrollY={false}>
         <div className="page-body">
           <VirtualRows

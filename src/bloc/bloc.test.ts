@@ -1,0 +1,131 @@
+import { describe, expect, it } from "vitest";
+import { FakeSpeechEngine } from "@/testing/fakeSpeechEngine";
+import { MemoryPreferences } from "@/testing/memoryPreferences";
+import { Bloc } from "./bloc";
+
+function makeBloc() {
+  const engine = new FakeSpeechEngine();
+  const bloc = new Bloc({ createSpeechEngine: () => engine, openPreferences: async () => new MemoryPreferences() });
+  const published: boolean[] = [];
+  bloc.speakingStream.listen((v) => published.push(v));
+  return { engine, bloc, published };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("speaking flag", () => {
+  it.each([
+    { name: "start event", run: ({ engine }: Ctx) => engine.start(), flag: true, out: [true] },
+    { name: "speak accepted", run: ({ bloc }: Ctx) => bloc.speak("a"), flag: true, out: [true] },
+    {
+      name: "speak refused while silent",
+      run: ({ bloc, engine }: Ctx) => {
+        engine.speakResult = 0;
+        return bloc.speak("a");
+      },
+      flag: false,
+      out: [false],
+    },
+    {
+      name: "speak refused after start",
+      run: ({ bloc, engine }: Ctx) => {
+        engine.speakResult = 0;
+        engine.start();
+        return bloc.speak("a");
+      },
+      flag: true,
+      out: [true, true],
+    },
+    {
+      name: "accepted and started",
+      run: async ({ bloc, engine }: Ctx) => {
+        await bloc.speak("a");
+        engine.start();
+      },
+      flag: true,
+      out: [true, true],
+    },
+    {
+      name: "completion",
+      run: ({ engine }: Ctx) => {
+        engine.start();
+        engine.complete();
+      },
+      flag: false,
+      out: [true, false],
+    },
+    { name: "stop while silent", run: ({ bloc }: Ctx) => bloc.stop(), flag: false, out: [false] },
+  ])("$name", async ({ run, flag, out }) => {
+    const ctx = makeBloc();
+    await run(ctx);
+    expect(ctx.bloc.isSpeaking).toBe(flag);
+    await settle();
+    expect(ctx.published).toEqual(out);
+  });
+});
+
+type Ctx = ReturnType<typeof makeBloc>;
+
+describe("speech requests", () => {
+  it("sets the language before every utterance and hands the text on unchanged", async () => {
+    const { bloc, engine } = makeBloc();
+    await bloc.speak("[a, b]");
+    await bloc.speak("  c  ");
+    expect(engine.calls).toEqual(["language ru-RU", "speak [a, b]", "language ru-RU", "speak   c  "]);
+  });
+
+  it("ends a failed speak without touching the flag", async () => {
+    const { bloc, engine, published } = makeBloc();
+    engine.languageFailure = new Error("no engine");
+    await expect(bloc.speak("a")).rejects.toThrow("no engine");
+    expect(engine.calls).toEqual(["language ru-RU"]);
+    engine.languageFailure = undefined;
+    engine.speakResult = new Error("busy");
+    await expect(bloc.speak("a")).rejects.toThrow("busy");
+    await settle();
+    expect(published).toEqual([]);
+  });
+
+  it("clears the flag on stop at once, even when the engine fails to stop", async () => {
+    const { bloc, engine, published } = makeBloc();
+    engine.start();
+    engine.stopFailure = new Error("stuck");
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on("unhandledRejection", onUnhandled);
+    const done = bloc.stop();
+    expect(bloc.isSpeaking).toBe(false);
+    await done;
+    await settle();
+    process.off("unhandledRejection", onUnhandled);
+    expect(published).toEqual([true, false]);
+    expect(unhandled).toEqual([engine.stopFailure]);
+  });
+});
+
+describe("speaking stream", () => {
+  it("gives nothing before the first publish, then the latest value to each new listener", async () => {
+    const { bloc, engine } = makeBloc();
+    const early: boolean[] = [];
+    bloc.speakingStream.listen((v) => early.push(v));
+    await settle();
+    expect(early).toEqual([]);
+
+    engine.start();
+    engine.complete();
+    const late: boolean[] = [];
+    bloc.speakingStream.listen((v) => late.push(v));
+    await settle();
+    expect(late).toEqual([false]);
+    expect(early).toEqual([true, false]);
+  });
+
+  it("delivers after the publishing call has returned", () => {
+    const { bloc, engine } = makeBloc();
+    const seen: boolean[] = [];
+    bloc.speakingStream.listen((v) => seen.push(v));
+    engine.start();
+    expect(bloc.isSpeaking).toBe(true);
+    expect(seen).toEqual([]);
+  });
+});

@@ -1,0 +1,19 @@
+import type { Paragraph } from "@/helper/data/paragraph/paragraph";
+
+/**
+ * Lower-cases by the simple case mapping: each character on its own, one
+ * character to one. The built-in lower-casing differs only for İ (it adds a
+ * combining dot) and Σ (it picks a final form by context).
+ */
+export function lowerSimple(text: string): string {
+  if (!/[\u0130\u03a3]/.test(text)) return text.toLowerCase();
+  let out = "";
+  for (const ch of text) out += String.fromCodePoint(ch.toLowerCase().codePointAt(0) ?? 0);
+  return out;
+}
+
+/** The paragraphs whose first piece contains the query, ignoring case only. */
+export function searchParagraphs(paragraphs: readonly Paragraph[], query: string): Paragraph[] {
+  const needle = lowerSimple(query);
+  return paragraphs.filter((p) => lowerSimple(p.texts[0]).includes(needle));
+}

@@ -1,0 +1,45 @@
+import { IonIcon } from "@ionic/react";
+import { close, search } from "ionicons/icons";
+import { useRef, useState } from "react";
+
+/**
+ * The search field of the title bar. It keeps the text being edited itself;
+ * the query it is given only chooses its look.
+ */
+export function SearchWidget({ query, onChanged }: { query: string; onChanged: (text: string) => void }) {
+  const [text, setText] = useState("");
+  const input = useRef<HTMLInputElement>(null);
+  const empty = query === "";
+
+  const change = (next: string) => {
+    setText(next);
+    onChanged(next);
+  };
+
+  const clear = () => {
+    change("");
+    // Taking the focus away closes the on-screen keyboard.
+    input.current?.blur();
+  };
+
+  return (
+    <div className={empty ? "search-field search-field-empty" : "search-field"}>
+      <IonIcon icon={search} className="search-icon" aria-hidden="true" />
+      <input
+        ref={input}
+        type="search"
+        enterKeyHint="search"
+        className="search-input"
+        placeholder="Поиск..."
+        aria-label="Поиск"
+        value={text}
+        onChange={(event) => change(event.target.value)}
+      />
+      {!empty && (
+        <button type="button" className="search-clear" aria-label="Очистить" onClick={clear}>
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}
