@@ -5,6 +5,7 @@ import { ChapterPage } from "./views/chapter_page/ChapterPage";
 import { ParagraphEdit } from "./views/chapter_page/paragraph_edit/ParagraphEdit";
 import { FilterAllParagraphsPage } from "./views/filter_all_paragraphs_page/FilterAllParagraphsPage";
 import { MainPage } from "./views/main_page/MainPage";
+import { NoticeProvider } from "./widget/notice/NoticeProvider";
 
 const screens: Screens = {
   mainPage: () => <MainPage />,
@@ -21,9 +22,11 @@ const home = screens.mainPage();
 export function MyApp() {
   return (
     <IonApp>
-      <ScreensProvider value={screens}>
-        <NavStack home={home} />
-      </ScreensProvider>
+      <NoticeProvider>
+        <ScreensProvider value={screens}>
+          <NavStack home={home} />
+        </ScreensProvider>
+      </NoticeProvider>
     </IonApp>
   );
 }

@@ -1,3 +1,4 @@
+import { replayEdits } from "@/helper/data/edits";
 import { openLocalPreferences } from "@/platform/preferences/localPreferences";
 import type { PreferenceStore } from "@/platform/preferences/preferenceStore";
 import type { SpeechEngine } from "@/platform/speech/speechEngine";
@@ -30,6 +31,11 @@ export class Bloc {
     this.tts = platform.createSpeechEngine();
     this.preferences = platform.openPreferences();
     this.editedList = [];
+    // No failure handler: a store that cannot be opened leaves the content as
+    // built, and its error goes to the platform's report of unhandled errors.
+    void this.preferences.then((store) => {
+      this.editedList = replayEdits(store).editedList;
+    });
     this.tts.setStartHandler(() => {
       this.isSpeaking = true;
       this.speakingStream.publish(true);

@@ -21,6 +21,7 @@ type BackHandler = () => void;
 
 interface EntryContextValue {
   key: number;
+  isTop: boolean;
   setBackHandler(key: number, handler: BackHandler | undefined): void;
 }
 
@@ -46,6 +47,14 @@ export function useBackHandler(handler: BackHandler): void {
     entry.setBackHandler(entry.key, () => latest.current());
     return () => entry.setBackHandler(entry.key, undefined);
   }, [entry]);
+}
+
+/**
+ * Whether this screen is on top. A screen that reads it is built again each
+ * time it comes back to the top, and so shows the content as it is then.
+ */
+export function useIsTopScreen(): boolean {
+  return useContext(EntryContext)?.isTop ?? true;
 }
 
 export function NavStack({ home, guard = browserBackGuard }: { home: ReactElement; guard?: BackGuard }) {
@@ -85,18 +94,20 @@ export function NavStack({ home, guard = browserBackGuard }: { home: ReactElemen
     [guard, navigator],
   );
 
-  const entryContexts = useMemo(() => new Map<number, EntryContextValue>(), []);
-  const entryContext = (key: number): EntryContextValue => {
-    let value = entryContexts.get(key);
+  const entryContexts = useMemo(() => new Map<string, EntryContextValue>(), []);
+  const entryContext = (key: number, isTop: boolean): EntryContextValue => {
+    const id = `${key}:${isTop}`;
+    let value = entryContexts.get(id);
     if (!value) {
       value = {
         key,
+        isTop,
         setBackHandler: (k, handler) => {
           if (handler) backHandlers.current.set(k, handler);
           else backHandlers.current.delete(k);
         },
       };
-      entryContexts.set(key, value);
+      entryContexts.set(id, value);
     }
     return value;
   };
@@ -112,7 +123,7 @@ export function NavStack({ home, guard = browserBackGuard }: { home: ReactElemen
             inert={!isTop}
             aria-hidden={!isTop}
           >
-            <EntryContext.Provider value={entryContext(entry.key)}>{entry.screen}</EntryContext.Provider>
+            <EntryContext.Provider value={entryContext(entry.key, isTop)}>{entry.screen}</EntryContext.Provider>
           </div>
         );
       })}

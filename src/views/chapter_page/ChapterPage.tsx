@@ -3,7 +3,7 @@ import { arrowBack, arrowForward } from "ionicons/icons";
 import { useBloc } from "@/bloc/BlocProvider";
 import type { Chapter } from "@/helper/data/chapter/chapter";
 import { getChapter, nextNum, prevNum } from "@/helper/data/data";
-import { useBackHandler, useNavigator } from "@/navigation/NavStack";
+import { useBackHandler, useIsTopScreen, useNavigator } from "@/navigation/NavStack";
 import { useScreens } from "@/navigation/screens";
 import { AdBanner, BANNER_WIDTH } from "@/platform/ads/AdBanner";
 import { useScreenSize } from "@/platform/screen/useScreenSize";
@@ -16,6 +16,8 @@ export function ChapterPage({ chapter }: { chapter: Chapter }) {
   const bloc = useBloc();
   const nav = useNavigator();
   const screens = useScreens();
+  // Built again whenever it comes back on top, so an edit made meanwhile shows.
+  useIsTopScreen();
 
   // Leaving a chapter always stops speech and starts again from a fresh chapter list.
   const leave = () => {

@@ -1,0 +1,51 @@
+/**
+ * Renders the regulation's tables (scripts/tables/tableN.html) to the pictures
+ * the app shows (assets/images/N.png). `npx tsx scripts/renderTables.ts` renders
+ * all of them; `npx tsx scripts/renderTables.ts 3 7` only tables 3 and 7.
+ * Uses Debian's Chromium, or the one named by CHROMIUM_PATH.
+ */
+import { mkdirSync, readdirSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { chromium } from "playwright-core";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const tablesDir = path.join(root, "scripts", "tables");
+const imagesDir = path.join(root, "assets", "images");
+
+const available = readdirSync(tablesDir)
+  .map((name) => /^table(\d+)\.html$/.exec(name)?.[1])
+  .filter((n): n is string => n !== undefined)
+  .sort((a, b) => Number(a) - Number(b));
+const wanted = process.argv.slice(2);
+const unknown = wanted.filter((n) => !available.includes(n));
+if (unknown.length > 0) throw new Error(`no table source for ${unknown.join(", ")}`);
+const chosen = wanted.length > 0 ? wanted : available;
+
+mkdirSync(imagesDir, { recursive: true });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+  args: [
+    "--headless",
+    "--disable-gpu",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ],
+});
+try {
+  const page = await browser.newPage({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
+  for (const n of chosen) {
+    await page.goto(pathToFileURL(path.join(tablesDir, `table${n}.html`)).href);
+    await page.evaluate(() => document.fonts.ready);
+    const table = page.locator("table");
+    const box = await table.boundingBox();
+    if (box && box.width > 360.5) console.warn(`table ${n} is ${box.width} px wide, wider than the picture`);
+    const out = path.join(imagesDir, `${n}.png`);
+    await table.screenshot({ path: out });
+    console.log(`table ${n} -> ${path.relative(root, out)}`);
+  }
+} finally {
+  await browser.close();
+}

@@ -1,0 +1,121 @@
+import { openLocalPreferences } from "@/platform/preferences/localPreferences";
+import type { PreferenceStore } from "@/platform/preferences/preferenceStore";
+import { allChapters } from "./data";
+import { BadRecord, Edited } from "./edited/edited";
+import type { Paragraph } from "./paragraph/paragraph";
+
+/** The preference key of the stored edit list. */
+export const EDITED_KEY = "edited";
+
+let openStore: () => Promise<PreferenceStore> = openLocalPreferences;
+
+/** Chooses the store edits are written to; the browser's own unless a shell or a test says otherwise. */
+export function setEditStore(open: () => Promise<PreferenceStore>): void {
+  openStore = open;
+}
+
+/** The piece to replace could not be found; nothing was changed or stored. */
+export class EditNotApplied extends Error {}
+
+/** The piece was replaced for this run, but the device did not keep the edit. */
+export class EditNotStored extends Error {
+  constructor(readonly reason: unknown) {
+    super("the edit could not be stored on this device");
+  }
+}
+
+/**
+ * Replaces one piece of a paragraph, at once and in memory, then appends the
+ * edit to the stored edit list. `pieceNum` is the position of the piece the
+ * user chose; it must still hold `oldText`. Without it, the first piece equal
+ * to `oldText` is the one replaced.
+ */
+export function editParagraph(
+  chapterNumber: string,
+  paragraph: Paragraph,
+  oldText: string,
+  newText: string,
+  pieceNum?: number,
+): Promise<void> {
+  const chapters = allChapters();
+  const c = chapters.findIndex((chapter) => chapter.number === chapterNumber);
+  const p = c < 0 ? -1 : chapters[c].paragraphs.indexOf(paragraph);
+  const t =
+    p < 0
+      ? -1
+      : pieceNum === undefined
+        ? paragraph.texts.indexOf(oldText)
+        : paragraph.texts[pieceNum] === oldText
+          ? pieceNum
+          : -1;
+  if (t < 0) return Promise.reject(new EditNotApplied("the piece to replace is not in the content"));
+  paragraph.texts[t] = newText;
+  return storeEdit(new Edited(c, p, t, newText));
+}
+
+async function storeEdit(edit: Edited): Promise<void> {
+  let store: PreferenceStore;
+  try {
+    store = await openStore();
+  } catch (error) {
+    throw new EditNotStored(error);
+  }
+  // From here on nothing is waited for until the write is handed over, so the
+  // list read is the one written back with the new record at its end.
+  console.log("edit1");
+  let write: Promise<void>;
+  try {
+    const list = store.getStringList(EDITED_KEY) ?? [];
+    list.push(JSON.stringify(edit.toJson()));
+    write = store.setStringList(EDITED_KEY, list);
+  } catch (error) {
+    throw new EditNotStored(error);
+  }
+  console.log("edit2");
+  await write.catch((error: unknown) => {
+    throw new EditNotStored(error);
+  });
+}
+
+export interface ReplayResult {
+  /** The stored list as read; empty when the entry is absent or not a list. */
+  editedList: string[];
+  applied: number;
+  skipped: number;
+}
+
+/**
+ * Applies the stored edits to the content, in stored order. A damaged record
+ * is skipped and reported, and the ones after it still apply; nothing is
+ * written back, so no record is ever lost.
+ */
+export function replayEdits(store: PreferenceStore): ReplayResult {
+  const raw = store.getRaw(EDITED_KEY);
+  if (raw === null) return { editedList: [], applied: 0, skipped: 0 };
+  if (!Array.isArray(raw)) {
+    console.warn("stored edits are not a list; none applied");
+    return { editedList: [], applied: 0, skipped: 0 };
+  }
+  const chapters = allChapters();
+  let applied = 0;
+  let skipped = 0;
+  raw.forEach((entry: unknown, i) => {
+    try {
+      if (typeof entry !== "string") throw new BadRecord("not a text");
+      const edit = Edited.fromJson(JSON.parse(entry));
+      const texts = chapters[at(edit.chapterNum, chapters.length)].paragraphs;
+      const paragraph = texts[at(edit.paragraphNum, texts.length)];
+      paragraph.texts[at(edit.oldTextNum, paragraph.texts.length)] = edit.newText;
+      applied++;
+    } catch (error) {
+      skipped++;
+      console.warn(`stored edit ${i} skipped: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  });
+  return { editedList: raw.filter((entry): entry is string => typeof entry === "string"), applied, skipped };
+}
+
+function at(index: number, length: number): number {
+  if (index < 0 || index >= length) throw new BadRecord(`position ${index} is outside the content`);
+  return index;
+}
