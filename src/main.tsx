@@ -9,6 +9,7 @@ import "./theme/variables.css";
 import "./theme/app.css";
 import { BlocProvider } from "./bloc/BlocProvider";
 import { MyApp } from "./MyApp";
+import { registerOffline } from "./platform/offline/registerOffline";
 import { browserOrientation } from "./platform/orientation/orientation";
 
 export function main(): void {
@@ -25,6 +26,7 @@ export function main(): void {
       </BlocProvider>
     </StrictMode>,
   );
+  registerOffline();
 }
 
 main();

@@ -5,9 +5,14 @@ export interface ScreenSize {
   height: number;
 }
 
+/** From this window width on, the app is a column of COLUMN_WIDTH (see app.css). */
+const WIDE_SCREEN = 600;
+const COLUMN_WIDTH = 480;
+
 let current: ScreenSize = { width: 0, height: 0 };
 const read = (): ScreenSize => {
-  const { innerWidth: width, innerHeight: height } = window;
+  const { innerWidth, innerHeight: height } = window;
+  const width = innerWidth >= WIDE_SCREEN ? COLUMN_WIDTH : innerWidth;
   if (width !== current.width || height !== current.height) current = { width, height };
   return current;
 };
@@ -16,7 +21,7 @@ const subscribe = (onChange: () => void) => {
   return () => window.removeEventListener("resize", onChange);
 };
 
-/** The size of the whole screen (the app's window) in CSS pixels, following resizes. */
+/** The size of the app's whole screen in CSS pixels, following resizes. */
 export function useScreenSize(): ScreenSize {
   return useSyncExternalStore(subscribe, read);
 }

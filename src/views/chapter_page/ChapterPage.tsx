@@ -5,13 +5,17 @@ import type { Chapter } from "@/helper/data/chapter/chapter";
 import { getChapter, nextNum, prevNum } from "@/helper/data/data";
 import { useBackHandler, useIsTopScreen, useNavigator } from "@/navigation/NavStack";
 import { useScreens } from "@/navigation/screens";
+import { useState } from "react";
 import { AdBanner, BANNER_WIDTH } from "@/platform/ads/AdBanner";
+import { startAdService } from "@/platform/ads/adService";
 import { useScreenSize } from "@/platform/screen/useScreenSize";
 import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
 import { ParagraphWidget } from "./paragraph_widget/ParagraphWidget";
 
 /** One chapter: its heading, its paragraphs, and arrows to the chapters beside it. */
 export function ChapterPage({ chapter }: { chapter: Chapter }) {
+  // Every new chapter screen asks the ad service to start, once, before its first build.
+  useState(() => startAdService());
   const { width } = useScreenSize();
   const bloc = useBloc();
   const nav = useNavigator();

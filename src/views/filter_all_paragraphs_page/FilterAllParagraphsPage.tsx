@@ -6,6 +6,7 @@ import type { Paragraph } from "@/helper/data/paragraph/paragraph";
 import { useNavigator } from "@/navigation/NavStack";
 import { useScreens } from "@/navigation/screens";
 import { AdBanner } from "@/platform/ads/AdBanner";
+import { startAdService } from "@/platform/ads/adService";
 import { useScreenSize } from "@/platform/screen/useScreenSize";
 import { AppBar } from "@/widget/app_bar/AppBar";
 import { SearchWidget } from "@/widget/search_widget/SearchWidget";
@@ -24,7 +25,11 @@ export function FilterAllParagraphsPage() {
   const screens = useScreens();
   const { height } = useScreenSize();
   // Query and results change together, so the field and the list never disagree.
-  const [state, setState] = useState<FilterAllParagraphsPageState>(() => ({ query: "", paragraphs: allParagraphs() }));
+  // Set-up, once: the ad service is asked to start first, then the full list is shown.
+  const [state, setState] = useState<FilterAllParagraphsPageState>(() => {
+    startAdService();
+    return { query: "", paragraphs: allParagraphs() };
+  });
 
   const searchParagraph = (text: string) =>
     setState({ query: text, paragraphs: searchParagraphs(allParagraphs(), text) });

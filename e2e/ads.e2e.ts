@@ -1,0 +1,83 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { chapterSources } from "../src/helper/data/regulation/index";
+import { launch, newPhone, openApp, openChapter, topScreen } from "./support/app";
+import { installFakeAds } from "./support/fakeSpeech";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => browser?.close());
+
+async function phone(width: number): Promise<Page> {
+  const context = await newPhone(browser, { viewport: { width, height: 800 } });
+  await context.addInitScript(installFakeAds);
+  return openApp(context);
+}
+
+const starts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __fakeAds: { starts: unknown[] } }).__fakeAds.starts);
+
+async function bannerBox(page: Page, placement: string) {
+  const banner = topScreen(page).locator(`[data-placement="${placement}"]`);
+  const box = await banner.boundingBox();
+  const body = await topScreen(page).locator(".page-body").boundingBox();
+  if (!box || !body) throw new Error(`no banner ${placement}`);
+  return { ...box, bodyBottom: body.y + body.height };
+}
+
+describe("ad service start", () => {
+  it("is asked by every new chapter and search screen, never by the chapter list", async () => {
+    const page = await phone(390);
+    expect(await starts(page)).toEqual([]);
+    await openChapter(page, chapterSources[0].title);
+    for (let i = 0; i < 4; i++) {
+      await topScreen(page).getByRole("button", { name: "Следующая глава" }).tap();
+      await topScreen(page).getByRole("heading", { name: chapterSources[i + 1].title }).waitFor();
+    }
+    const made = await starts(page);
+    expect(made).toHaveLength(5);
+    expect(made[0]).toEqual({ gameId: expect.any(String), testMode: false, testLabMode: "disableAds" });
+
+    await topScreen(page).getByRole("button", { name: "Поиск" }).tap();
+    await topScreen(page).getByRole("searchbox").waitFor();
+    expect(await starts(page)).toHaveLength(6);
+    await page.context().close();
+  });
+});
+
+describe("banner boxes", () => {
+  it.each([390, 300])("stand 320 x 50 at the bottom centre of each screen %i wide", async (width) => {
+    const page = await phone(width);
+    const placements: [string, () => Promise<void>][] = [
+      ["main", async () => {}],
+      ["chapter", () => openChapter(page, chapterSources[1].title)],
+      [
+        "filter",
+        async () => {
+          await topScreen(page).getByRole("button", { name: "Поиск" }).tap();
+          await topScreen(page).getByRole("searchbox").waitFor();
+        },
+      ],
+    ];
+    for (const [placement, open] of placements) {
+      await open();
+      const box = await bannerBox(page, placement);
+      expect([box.width, box.height]).toEqual([320, 50]);
+      expect(box.x).toBeCloseTo((width - 320) / 2, 0);
+      expect(box.y + box.height).toBeCloseTo(box.bodyBottom, 0);
+    }
+    await page.context().close();
+  });
+
+  it("leaves the chapter arrows above the banner when the chapter is scrolled to its end", async () => {
+    const page = await phone(390);
+    await openChapter(page, chapterSources[0].title);
+    await topScreen(page).locator(".chapter-scroller").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const arrow = await topScreen(page).getByRole("button", { name: "Следующая глава" }).boundingBox();
+    const banner = await bannerBox(page, "chapter");
+    expect((arrow?.y ?? 0) + (arrow?.height ?? 0)).toBeLessThanOrEqual(banner.y);
+    await page.context().close();
+  });
+});
