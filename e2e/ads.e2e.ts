@@ -34,7 +34,9 @@ describe("ad service start", () => {
     await openChapter(page, chapterSources[0].title);
     for (let i = 0; i < 4; i++) {
       await topScreen(page).getByRole("button", { name: "Следующая глава" }).tap();
-      await topScreen(page).getByRole("heading", { name: chapterSources[i + 1].title }).waitFor();
+      await topScreen(page)
+        .getByRole("heading", { name: chapterSources[i + 1].title })
+        .waitFor();
     }
     const made = await starts(page);
     expect(made).toHaveLength(5);
@@ -74,7 +76,9 @@ describe("banner boxes", () => {
   it("leaves the chapter arrows above the banner when the chapter is scrolled to its end", async () => {
     const page = await phone(390);
     await openChapter(page, chapterSources[0].title);
-    await topScreen(page).locator(".chapter-scroller").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await topScreen(page)
+      .locator(".chapter-scroller")
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const arrow = await topScreen(page).getByRole("button", { name: "Следующая глава" }).boundingBox();
     const banner = await bannerBox(page, "chapter");
     expect((arrow?.y ?? 0) + (arrow?.height ?? 0)).toBeLessThanOrEqual(banner.y);

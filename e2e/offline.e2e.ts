@@ -25,7 +25,9 @@ describe("offline use", () => {
 
     await openChapter(page, chapterSources[24].title);
     const picture = topScreen(page).locator("img.table-picture");
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
 
     await topScreen(page).getByRole("button", { name: "Поиск" }).tap();
     await topScreen(page).getByRole("searchbox").fill("огнетушител");

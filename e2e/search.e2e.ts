@@ -93,7 +93,11 @@ describe("search", () => {
     await topScreen(page).getByRole("list", { name: RESULTS }).getByRole("button").first().tap();
     const heading = topScreen(page).getByRole("heading", { level: 1 });
     await expect(heading.textContent()).resolves.toBe(chapterSources[4].title);
-    expect(await topScreen(page).locator(".chapter-scroller").evaluate((el) => el.scrollTop)).toBe(0);
+    expect(
+      await topScreen(page)
+        .locator(".chapter-scroller")
+        .evaluate((el) => el.scrollTop),
+    ).toBe(0);
     await topScreen(page).getByRole("button", { name: "Назад" }).tap();
     await page.getByRole("list", { name: "Главы" }).waitFor();
     expect(await stackDepth(page)).toBe(1);

@@ -51,8 +51,8 @@ describe("reading a paragraph aloud", () => {
     expect(said.map((u) => u.text).join(" ")).toBe(spoken(paragraph));
   });
 
-  it("reads the longest paragraph entirely, in utterances short enough for any engine", async () => {
-    const paragraph = chapter1.paragraphs[63];
+  it("reads the chapter's longest paragraph entirely, in utterances short enough for any engine", async () => {
+    const paragraph = chapter1.paragraphs.reduce((a, b) => (spoken(b).length > spoken(a).length ? b : a));
     await piece(textsOf(paragraph)[0]).tap();
     await chooseMenu(page, "Прослушать параграф");
     await expect.poll(async () => (await utterances()).length).toBeGreaterThan(0);

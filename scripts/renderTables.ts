@@ -2,12 +2,13 @@
  * Renders the regulation's tables (scripts/tables/tableN.html) to the pictures
  * the app shows (assets/images/N.png). `npx tsx scripts/renderTables.ts` renders
  * all of them; `npx tsx scripts/renderTables.ts 3 7` only tables 3 and 7.
- * Uses Debian's Chromium, or the one named by CHROMIUM_PATH.
+ * Uses the Chromium on PATH, or the one named by CHROMIUM_PATH.
  */
 import { mkdirSync, readdirSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
+import { chromiumArgs, findChromium } from "../e2e/support/chromium";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const tablesDir = path.join(root, "scripts", "tables");
@@ -23,17 +24,7 @@ if (unknown.length > 0) throw new Error(`no table source for ${unknown.join(", "
 const chosen = wanted.length > 0 ? wanted : available;
 
 mkdirSync(imagesDir, { recursive: true });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-  args: [
-    "--headless",
-    "--disable-gpu",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-  ],
-});
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
   const page = await browser.newPage({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
   for (const n of chosen) {

@@ -1,15 +1,16 @@
 import { IonContent, IonIcon, IonPage } from "@ionic/react";
 import { arrowBack, arrowForward } from "ionicons/icons";
+import { useState } from "react";
 import { useBloc } from "@/bloc/BlocProvider";
 import type { Chapter } from "@/helper/data/chapter/chapter";
 import { getChapter, nextNum, prevNum } from "@/helper/data/data";
 import { useBackHandler, useIsTopScreen, useNavigator } from "@/navigation/NavStack";
 import { useScreens } from "@/navigation/screens";
-import { useState } from "react";
 import { AdBanner, BANNER_WIDTH } from "@/platform/ads/AdBanner";
 import { startAdService } from "@/platform/ads/adService";
 import { useScreenSize } from "@/platform/screen/useScreenSize";
 import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
+import { ParagraphMenuProvider } from "./paragraph_widget/ParagraphMenu";
 import { ParagraphWidget } from "./paragraph_widget/ParagraphWidget";
 
 /** One chapter: its heading, its paragraphs, and arrows to the chapters beside it. */
@@ -34,45 +35,47 @@ export function ChapterPage({ chapter }: { chapter: Chapter }) {
 
   return (
     <IonPage>
-      <AppBar
-        leading={{ icon: arrowBack, label: "Назад", onPress: leave }}
-        title={APP_TITLE}
-        trailing={[searchAction(() => nav.push(screens.filterAllParagraphsPage()))]}
-      />
-      <IonContent scrollY={false}>
-        <div className="page-body">
-          <div className="list-scroller chapter-scroller">
-            <h1 className="chapter-heading">{chapter.title}</h1>
-            {chapter.paragraphs.map((paragraph, i) => (
-              // Paragraphs never move within a chapter, so the position is a stable key.
-              // biome-ignore lint/suspicious/noArrayIndexKey: see above
-              <ParagraphWidget key={i} paragraph={paragraph} chapterNumber={chapter.number} />
-            ))}
-            <div className="chapter-arrows">
-              <button
-                type="button"
-                className="chapter-arrow"
-                aria-label="Предыдущая глава"
-                onClick={() => open(prevNum(chapter.number))}
-              >
-                <IonIcon icon={arrowBack} aria-hidden="true" />
-              </button>
-              <div style={{ width: width / 2 }} />
-              <button
-                type="button"
-                className="chapter-arrow"
-                aria-label="Следующая глава"
-                onClick={() => open(nextNum(chapter.number))}
-              >
-                <IonIcon icon={arrowForward} aria-hidden="true" />
-              </button>
+      <ParagraphMenuProvider>
+        <AppBar
+          leading={{ icon: arrowBack, label: "Назад", onPress: leave }}
+          title={APP_TITLE}
+          trailing={[searchAction(() => nav.push(screens.filterAllParagraphsPage()))]}
+        />
+        <IonContent scrollY={false}>
+          <div className="page-body">
+            <div className="list-scroller chapter-scroller">
+              <h1 className="chapter-heading">{chapter.title}</h1>
+              {chapter.paragraphs.map((paragraph, i) => (
+                // Paragraphs never move within a chapter, so the position is a stable key.
+                // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                <ParagraphWidget key={i} paragraph={paragraph} chapterNumber={chapter.number} />
+              ))}
+              <div className="chapter-arrows">
+                <button
+                  type="button"
+                  className="chapter-arrow"
+                  aria-label="Предыдущая глава"
+                  onClick={() => open(prevNum(chapter.number))}
+                >
+                  <IonIcon icon={arrowBack} aria-hidden="true" />
+                </button>
+                <div style={{ width: width / 2 }} />
+                <button
+                  type="button"
+                  className="chapter-arrow"
+                  aria-label="Следующая глава"
+                  onClick={() => open(nextNum(chapter.number))}
+                >
+                  <IonIcon icon={arrowForward} aria-hidden="true" />
+                </button>
+              </div>
+            </div>
+            <div className="banner-box" style={{ left: (width - BANNER_WIDTH) / 2 }}>
+              <AdBanner placement="chapter" />
             </div>
           </div>
-          <div className="banner-box" style={{ left: (width - BANNER_WIDTH) / 2 }}>
-            <AdBanner placement="chapter" />
-          </div>
-        </div>
-      </IonContent>
+        </IonContent>
+      </ParagraphMenuProvider>
     </IonPage>
   );
 }

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
-import { useState } from "react";
+import { memo, useCallback, useMemo, useState } from "react";
 import { allChapters, allParagraphs } from "@/helper/data/data";
 import type { Paragraph } from "@/helper/data/paragraph/paragraph";
 import { useNavigator } from "@/navigation/NavStack";
@@ -19,36 +19,49 @@ interface FilterAllParagraphsPageState {
   paragraphs: Paragraph[];
 }
 
+// A row is drawn again only when it shows another paragraph.
+const ResultRow = memo(function ResultRow({
+  paragraph,
+  onOpen,
+}: {
+  paragraph: Paragraph;
+  onOpen: (paragraph: Paragraph) => void;
+}) {
+  return (
+    <button type="button" className="row-button" onClick={() => onOpen(paragraph)}>
+      <FiltersPageCardWidget text={paragraph.texts[0]} />
+    </button>
+  );
+});
+
 /** Live search over the first piece of every paragraph. */
 export function FilterAllParagraphsPage() {
   const nav = useNavigator();
   const screens = useScreens();
   const { height } = useScreenSize();
-  // Query and results change together, so the field and the list never disagree.
   // Set-up, once: the ad service is asked to start first, then the full list is shown.
+  // Query and results change together, so the field and the list never disagree.
   const [state, setState] = useState<FilterAllParagraphsPageState>(() => {
     startAdService();
     return { query: "", paragraphs: allParagraphs() };
   });
 
-  const searchParagraph = (text: string) =>
-    setState({ query: text, paragraphs: searchParagraphs(allParagraphs(), text) });
-
-  const buildParagraph = (paragraph: Paragraph) => (
-    <button
-      type="button"
-      className="row-button"
-      onClick={() => nav.push(screens.chapterPage(allChapters()[Number.parseInt(paragraph.chapterIndex, 10)]))}
-    >
-      <FiltersPageCardWidget text={paragraph.texts[0]} />
-    </button>
+  const searchParagraph = useCallback(
+    (text: string) => setState({ query: text, paragraphs: searchParagraphs(allParagraphs(), text) }),
+    [],
   );
 
+  const openParagraph = useCallback(
+    (paragraph: Paragraph) => nav.push(screens.chapterPage(allChapters()[Number.parseInt(paragraph.chapterIndex, 10)])),
+    [nav, screens],
+  );
+  const buildParagraph = (paragraph: Paragraph) => <ResultRow paragraph={paragraph} onOpen={openParagraph} />;
   const buildSearch = () => <SearchWidget query={state.query} onChanged={searchParagraph} />;
+  const back = useMemo(() => ({ icon: arrowBack, label: "Назад", onPress: () => nav.pop() }), [nav]);
 
   return (
     <IonPage>
-      <AppBar leading={{ icon: arrowBack, label: "Назад", onPress: () => nav.pop() }} title={buildSearch()} />
+      <AppBar leading={back} title={buildSearch()} />
       <IonContent scrollY={false}>
         <div className="page-body">
           <VirtualRows

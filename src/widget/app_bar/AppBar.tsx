@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import { search } from "ionicons/icons";
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 
 export const APP_TITLE = "ПП №1479 21.05.2021";
 
@@ -10,13 +10,13 @@ export interface BarAction {
   onPress: () => void;
 }
 
-export function BarButton({ action }: { action: BarAction }) {
+export const BarButton = memo(function BarButton({ action }: { action: BarAction }) {
   return (
     <IonButton onClick={action.onPress} aria-label={action.label} title={action.label}>
       <IonIcon slot="icon-only" icon={action.icon} aria-hidden="true" />
     </IonButton>
   );
-}
+});
 
 /** The title bar of the app's screens: a leading control, a title, trailing actions. */
 export function AppBar({

@@ -1,4 +1,3 @@
-import { useIonActionSheet } from "@ionic/react";
 import { useRef } from "react";
 import { useBloc } from "@/bloc/BlocProvider";
 import type { Bloc } from "@/bloc/bloc";
@@ -7,16 +6,11 @@ import type { Paragraph } from "@/helper/data/paragraph/paragraph";
 import { useNavigator } from "@/navigation/NavStack";
 import { useScreens } from "@/navigation/screens";
 import { editIcon, listenIcon, stopIcon } from "./menuIcons";
+import { type MenuItem, useParagraphMenu } from "./ParagraphMenu";
 import { paragraphText } from "./paragraphText";
 import { TableBlock } from "./TableBlock";
 
 const LONG_PRESS_MS = 500;
-
-export interface MenuItem {
-  label: string;
-  icon: string;
-  action: () => void;
-}
 
 /** One paragraph on a chapter screen: its pieces, each opening the paragraph menu, then its table. */
 export function ParagraphWidget({ paragraph, chapterNumber }: { paragraph: Paragraph; chapterNumber: string }) {
@@ -24,7 +18,7 @@ export function ParagraphWidget({ paragraph, chapterNumber }: { paragraph: Parag
   const speaking = useSpeaking(bloc);
   const nav = useNavigator();
   const screens = useScreens();
-  const [presentSheet, dismissSheet] = useIonActionSheet();
+  const openSheet = useParagraphMenu();
   const selectedText = useRef("");
   const selectedNum = useRef(-1);
   const pressStart = useRef<number | undefined>(undefined);
@@ -49,20 +43,7 @@ export function ParagraphWidget({ paragraph, chapterNumber }: { paragraph: Parag
   const openMenu = (text: string, index: number) => {
     selectedText.current = text;
     selectedNum.current = index;
-    const items = _menuItems(bloc, speaking);
-    void presentSheet({
-      buttons: items.map((item) => ({
-        text: item.label,
-        icon: item.icon,
-        handler: () => {
-          // The menu closes first; the action runs still within the tap, which
-          // some browsers require before they will speak.
-          void dismissSheet();
-          item.action();
-          return false;
-        },
-      })),
-    });
+    openSheet(_menuItems(bloc, speaking));
   };
 
   return (
