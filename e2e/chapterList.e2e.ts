@@ -29,7 +29,7 @@ describe("chapter list", () => {
         expect(row.height).toBeCloseTo(PHONE.height / 8, 1);
         seen.set(Math.round(row.top / (PHONE.height / 8)), row.text);
       }
-      await list.evaluate((el) => el.scrollBy(0, el.clientHeight));
+      await list.evaluate((el) => el.parentElement?.scrollBy(0, el.parentElement.clientHeight));
     }
     expect([...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, text]) => text)).toEqual(
       chapterShapes.map((c) => c.title),
