@@ -1,10 +1,9 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { ParagraphSource } from "../src/helper/data/regulation/chapterSource";
+import { piecesOf as textsOf } from "../src/helper/data/regulation/chapterSource";
 import { chapterSources } from "../src/helper/data/regulation/index";
 import { chooseMenu, launch, newPhone, openApp, openChapter, rowTexts, topScreen } from "./support/app";
 
-const textsOf = (p: ParagraphSource): readonly string[] => ("texts" in p ? p.texts : p);
 const chapter = (n: number) => chapterSources[n - 1];
 
 let browser: Browser;

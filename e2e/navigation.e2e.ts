@@ -1,41 +1,30 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { chapterShapes } from "../src/testing/regulationShape";
-import { launch, newPhone, openApp, openChapter, stackDepth, topScreen } from "./support/app";
+import { openChapter, phoneSession, stackDepth, topScreen } from "./support/app";
 
 const title = (n: number) => chapterShapes[n - 1].title;
 
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-beforeAll(async () => {
-  browser = await launch();
-  context = await newPhone(browser);
-});
-afterAll(async () => browser?.close());
-beforeEach(async () => {
-  page = await openApp(context);
-});
-afterEach(async () => page.close());
+const app = phoneSession();
 
-const heading = () => topScreen(page).getByRole("heading", { level: 1 });
+const heading = () => topScreen(app.page).getByRole("heading", { level: 1 });
 const tapArrow = (label: "Предыдущая глава" | "Следующая глава") =>
-  topScreen(page).getByRole("button", { name: label }).tap();
+  topScreen(app.page).getByRole("button", { name: label }).tap();
 
 describe("navigation stack", () => {
   it("steps through chapters with the arrows, wrapping to chapter 1 at both ends", async () => {
-    await openChapter(page, title(1));
+    await openChapter(app.page, title(1));
     await tapArrow("Предыдущая глава");
     await expect(heading().textContent()).resolves.toBe(title(1));
-    expect(await stackDepth(page)).toBe(3);
+    expect(await stackDepth(app.page)).toBe(3);
 
     await tapArrow("Следующая глава");
     await expect(heading().textContent()).resolves.toBe(title(2));
-    expect(await stackDepth(page)).toBe(4);
+    expect(await stackDepth(app.page)).toBe(4);
   });
 
   it("goes from chapter 32 forward to chapter 1", async () => {
-    await openChapter(page, title(32));
+    await openChapter(app.page, title(32));
     await tapArrow("Следующая глава");
     await expect(heading().textContent()).resolves.toBe(title(1));
   });
@@ -44,35 +33,35 @@ describe("navigation stack", () => {
     ["the back arrow", async (p: Page) => topScreen(p).getByRole("button", { name: "Назад" }).tap()],
     ["the system back", async (p: Page) => void (await p.goBack())],
   ])("leaves a chapter by %s for a fresh chapter list only", async (_, goBack) => {
-    const list = page.getByRole("list", { name: "Главы" });
+    const list = app.page.getByRole("list", { name: "Главы" });
     await list.evaluate((el) => el.parentElement?.scrollBy(0, 300));
-    await openChapter(page, title(5));
+    await openChapter(app.page, title(5));
     await tapArrow("Следующая глава");
     await expect(heading().textContent()).resolves.toBe(title(6));
 
-    await goBack(page);
-    await page.getByRole("list", { name: "Главы" }).waitFor();
-    expect(await stackDepth(page)).toBe(1);
-    const scrollTop = await page
+    await goBack(app.page);
+    await app.page.getByRole("list", { name: "Главы" }).waitFor();
+    expect(await stackDepth(app.page)).toBe(1);
+    const scrollTop = await app.page
       .getByRole("list", { name: "Главы" })
       .evaluate((el) => el.parentElement?.scrollTop ?? -1);
     expect(scrollTop).toBe(0);
   });
 
   it("never brings a chapter back with a system back on the fresh list", async () => {
-    await openChapter(page, title(3));
-    await page.goBack();
-    await page.getByRole("list", { name: "Главы" }).waitFor();
-    expect(await stackDepth(page)).toBe(1);
+    await openChapter(app.page, title(3));
+    await app.page.goBack();
+    await app.page.getByRole("list", { name: "Главы" }).waitFor();
+    expect(await stackDepth(app.page)).toBe(1);
     // The app's own entries are used up: one more back leaves the app.
-    await page.goBack();
-    expect(page.url()).toBe("about:blank");
+    await app.page.goBack();
+    expect(app.page.url()).toBe("about:blank");
   });
 
   it("keeps the chapter list's scroll position beneath a chapter", async () => {
-    await page.getByRole("list", { name: "Главы" }).evaluate((el) => el.parentElement?.scrollBy(0, 500));
-    await openChapter(page, title(7));
-    const kept = await page
+    await app.page.getByRole("list", { name: "Главы" }).evaluate((el) => el.parentElement?.scrollBy(0, 500));
+    await openChapter(app.page, title(7));
+    const kept = await app.page
       .locator(".nav-entry")
       .first()
       .locator(".list-scroller")
@@ -81,17 +70,17 @@ describe("navigation stack", () => {
   });
 
   it("pushes a search screen from the list and the chapter, and pops it with either back", async () => {
-    await topScreen(page).getByRole("button", { name: "Поиск" }).tap();
-    await topScreen(page).getByRole("searchbox", { name: "Поиск" }).waitFor();
-    expect(await stackDepth(page)).toBe(2);
-    await page.goBack();
-    await expect.poll(() => stackDepth(page)).toBe(1);
+    await topScreen(app.page).getByRole("button", { name: "Поиск" }).tap();
+    await topScreen(app.page).getByRole("searchbox", { name: "Поиск" }).waitFor();
+    expect(await stackDepth(app.page)).toBe(2);
+    await app.page.goBack();
+    await expect.poll(() => stackDepth(app.page)).toBe(1);
 
-    await openChapter(page, title(4));
-    await topScreen(page).getByRole("button", { name: "Поиск" }).tap();
-    await topScreen(page).getByRole("searchbox", { name: "Поиск" }).waitFor();
-    await topScreen(page).getByRole("button", { name: "Назад" }).tap();
+    await openChapter(app.page, title(4));
+    await topScreen(app.page).getByRole("button", { name: "Поиск" }).tap();
+    await topScreen(app.page).getByRole("searchbox", { name: "Поиск" }).waitFor();
+    await topScreen(app.page).getByRole("button", { name: "Назад" }).tap();
     await expect(heading().textContent()).resolves.toBe(title(4));
-    expect(await stackDepth(page)).toBe(2);
+    expect(await stackDepth(app.page)).toBe(2);
   });
 });

@@ -1,36 +1,24 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { ParagraphSource } from "../src/helper/data/regulation/chapterSource";
+import { describe, expect, it } from "vitest";
+import { piecesOf as textsOf } from "../src/helper/data/regulation/chapterSource";
 import { chapterSources } from "../src/helper/data/regulation/index";
-import { launch, newPhone, openApp, rowCount, rowTexts, stackDepth, topScreen } from "./support/app";
+import { phoneSession, rowCount, rowTexts, stackDepth, topScreen } from "./support/app";
 
-const textsOf = (p: ParagraphSource): readonly string[] => ("texts" in p ? p.texts : p);
 const firstPieces = chapterSources.flatMap((c) => c.paragraphs.map((p) => textsOf(p)[0]));
 const RESULTS = "Результаты поиска";
 
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-beforeAll(async () => {
-  browser = await launch();
-  context = await newPhone(browser);
-});
-afterAll(async () => browser?.close());
-beforeEach(async () => {
-  page = await openApp(context);
+const app = phoneSession({}, async (page) => {
   await topScreen(page).getByRole("button", { name: "Поиск" }).tap();
   await field().waitFor();
 });
-afterEach(async () => page.close());
 
-const field = () => topScreen(page).getByRole("searchbox", { name: "Поиск" });
-const clearButton = () => topScreen(page).getByRole("button", { name: "Очистить" });
+const field = () => topScreen(app.page).getByRole("searchbox", { name: "Поиск" });
+const clearButton = () => topScreen(app.page).getByRole("button", { name: "Очистить" });
 const expected = (query: string) => firstPieces.filter((t) => t.toLowerCase().includes(query.toLowerCase()));
 
 describe("search", () => {
   it("lists every paragraph in reading order at first, with an empty field and no cross", async () => {
-    expect(await rowCount(page, RESULTS)).toBe(firstPieces.length);
-    expect(await rowTexts(page, RESULTS)).toEqual(firstPieces.slice(0, (await rowTexts(page, RESULTS)).length));
+    expect(await rowCount(app.page, RESULTS)).toBe(firstPieces.length);
+    expect(await rowTexts(app.page, RESULTS)).toEqual(firstPieces.slice(0, (await rowTexts(app.page, RESULTS)).length));
     expect(await field().inputValue()).toBe("");
     expect(await field().getAttribute("placeholder")).toBe("Поиск...");
     expect(await clearButton().count()).toBe(0);
@@ -41,10 +29,10 @@ describe("search", () => {
     "finds %j live, by the first piece only, ignoring case",
     async (query) => {
       await field().tap();
-      await page.keyboard.type(query);
+      await app.page.keyboard.type(query);
       const want = expected(query);
-      expect(await rowCount(page, RESULTS)).toBe(want.length);
-      const shown = await rowTexts(page, RESULTS);
+      expect(await rowCount(app.page, RESULTS)).toBe(want.length);
+      const shown = await rowTexts(app.page, RESULTS);
       expect(shown).toEqual(want.slice(0, shown.length));
     },
   );
@@ -54,9 +42,9 @@ describe("search", () => {
     if (!withYo) return;
     const word = /[а-яё]*ё[а-яё]*/i.exec(withYo)?.[0] ?? "";
     await field().fill(word.replace(/ё/g, "е"));
-    expect(await rowCount(page, RESULTS)).toBe(expected(word.replace(/ё/g, "е")).length);
+    expect(await rowCount(app.page, RESULTS)).toBe(expected(word.replace(/ё/g, "е")).length);
     await field().fill(word);
-    expect(await rowCount(page, RESULTS)).toBe(expected(word).length);
+    expect(await rowCount(app.page, RESULTS)).toBe(expected(word).length);
   });
 
   it("never matches a wording found only in a later piece", async () => {
@@ -66,40 +54,40 @@ describe("search", () => {
       .find((t) => t.length > 30 && !firstPieces.some((f) => f.toLowerCase().includes(t.slice(3, 30).toLowerCase())));
     if (!later) throw new Error("no piece found only beyond the first ones");
     await field().fill(later.slice(3, 30));
-    expect(await rowCount(page, RESULTS)).toBe(0);
+    expect(await rowCount(app.page, RESULTS)).toBe(0);
     await expect(clearButton().isVisible()).resolves.toBe(true);
   });
 
   it("brings the full list back when emptied: keeping the keyboard by deleting, closing it by the cross", async () => {
     await field().tap();
-    await page.keyboard.type("щщ");
-    expect(await rowCount(page, RESULTS)).toBe(0);
-    await page.keyboard.press("Backspace");
-    await page.keyboard.press("Backspace");
-    expect(await rowCount(page, RESULTS)).toBe(firstPieces.length);
+    await app.page.keyboard.type("щщ");
+    expect(await rowCount(app.page, RESULTS)).toBe(0);
+    await app.page.keyboard.press("Backspace");
+    await app.page.keyboard.press("Backspace");
+    expect(await rowCount(app.page, RESULTS)).toBe(firstPieces.length);
     expect(await clearButton().count()).toBe(0);
     expect(await field().evaluate((el) => el === document.activeElement)).toBe(true);
 
-    await page.keyboard.type("пожар");
+    await app.page.keyboard.type("пожар");
     await clearButton().tap();
     expect(await field().inputValue()).toBe("");
-    expect(await rowCount(page, RESULTS)).toBe(firstPieces.length);
+    expect(await rowCount(app.page, RESULTS)).toBe(firstPieces.length);
     expect(await field().evaluate((el) => el === document.activeElement)).toBe(false);
   });
 
   it("opens the found paragraph's chapter at its top, and leaving it leads to a fresh chapter list", async () => {
     const target = textsOf(chapterSources[4].paragraphs[2])[0];
     await field().fill(target);
-    await topScreen(page).getByRole("list", { name: RESULTS }).getByRole("button").first().tap();
-    const heading = topScreen(page).getByRole("heading", { level: 1 });
+    await topScreen(app.page).getByRole("list", { name: RESULTS }).getByRole("button").first().tap();
+    const heading = topScreen(app.page).getByRole("heading", { level: 1 });
     await expect(heading.textContent()).resolves.toBe(chapterSources[4].title);
     expect(
-      await topScreen(page)
+      await topScreen(app.page)
         .locator(".chapter-scroller")
         .evaluate((el) => el.scrollTop),
     ).toBe(0);
-    await topScreen(page).getByRole("button", { name: "Назад" }).tap();
-    await page.getByRole("list", { name: "Главы" }).waitFor();
-    expect(await stackDepth(page)).toBe(1);
+    await topScreen(app.page).getByRole("button", { name: "Назад" }).tap();
+    await app.page.getByRole("list", { name: "Главы" }).waitFor();
+    expect(await stackDepth(app.page)).toBe(1);
   });
 });

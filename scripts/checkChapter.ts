@@ -3,7 +3,7 @@
  * and prints what differs. `npm run check:chapter -- 9 12` checks chapters 9
  * and 12; `npm run check:chapter -- all` checks every chapter and the totals.
  */
-import type { ChapterSource, ParagraphSource } from "../src/helper/data/regulation/chapterSource";
+import { type ChapterSource, tableOf, piecesOf as textsOf } from "../src/helper/data/regulation/chapterSource";
 import { chapterSources } from "../src/helper/data/regulation/index";
 import {
   allowedPiece,
@@ -14,9 +14,6 @@ import {
   tableChapters,
   totals,
 } from "../src/testing/regulationShape";
-
-const textsOf = (p: ParagraphSource): readonly string[] => ("texts" in p ? p.texts : p);
-const tableOf = (p: ParagraphSource) => ("table" in p ? p.table : undefined);
 
 function checkChapter(source: ChapterSource): string[] {
   const problems: string[] = [];

@@ -1,5 +1,5 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { inject } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
 import { chromiumArgs, findChromium } from "./chromium";
 import { type FakeSpeechLog, installFakeSpeech } from "./fakeSpeech";
 
@@ -101,4 +101,20 @@ export async function menuLabels(page: Page): Promise<string[]> {
 export async function chooseMenu(page: Page, label: string): Promise<void> {
   await page.locator("ion-action-sheet").getByRole("button", { name: label }).click();
   await page.locator("ion-action-sheet").waitFor({ state: "detached" });
+}
+
+/** One browser and one phone for a test file, and a fresh page of the app for every test. */
+export function phoneSession(options: AppOptions = {}, prepare?: (page: Page) => Promise<void>) {
+  const session = {} as { browser: Browser; context: BrowserContext; page: Page };
+  beforeAll(async () => {
+    session.browser = await launch();
+    session.context = await newPhone(session.browser, options);
+  });
+  afterAll(async () => session.browser?.close());
+  beforeEach(async () => {
+    session.page = await openApp(session.context);
+    await prepare?.(session.page);
+  });
+  afterEach(async () => session.page.close());
+  return session;
 }

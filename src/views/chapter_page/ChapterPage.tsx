@@ -51,23 +51,13 @@ export function ChapterPage({ chapter }: { chapter: Chapter }) {
                 <ParagraphWidget key={i} paragraph={paragraph} chapterNumber={chapter.number} />
               ))}
               <div className="chapter-arrows">
-                <button
-                  type="button"
-                  className="chapter-arrow"
-                  aria-label="Предыдущая глава"
-                  onClick={() => open(prevNum(chapter.number))}
-                >
-                  <IonIcon icon={arrowBack} aria-hidden="true" />
-                </button>
+                <ArrowButton icon={arrowBack} label="Предыдущая глава" onPress={() => open(prevNum(chapter.number))} />
                 <div style={{ width: width / 2 }} />
-                <button
-                  type="button"
-                  className="chapter-arrow"
-                  aria-label="Следующая глава"
-                  onClick={() => open(nextNum(chapter.number))}
-                >
-                  <IonIcon icon={arrowForward} aria-hidden="true" />
-                </button>
+                <ArrowButton
+                  icon={arrowForward}
+                  label="Следующая глава"
+                  onPress={() => open(nextNum(chapter.number))}
+                />
               </div>
             </div>
             <div className="banner-box" style={{ left: (width - BANNER_WIDTH) / 2 }}>
@@ -77,5 +67,13 @@ export function ChapterPage({ chapter }: { chapter: Chapter }) {
         </IonContent>
       </ParagraphMenuProvider>
     </IonPage>
+  );
+}
+
+function ArrowButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+  return (
+    <button type="button" className="chapter-arrow" aria-label={label} onClick={onPress}>
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
   );
 }

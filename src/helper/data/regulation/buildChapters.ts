@@ -1,15 +1,13 @@
 import { Chapter } from "../chapter/chapter";
 import { Paragraph } from "../paragraph/paragraph";
 import { ParagraphTable } from "../table/paragraphTable";
-import type { ChapterSource, ParagraphSource } from "./chapterSource";
+import { type ChapterSource, type ParagraphSource, piecesOf, tableOf } from "./chapterSource";
 
 function buildParagraph(source: ParagraphSource): Paragraph {
   // Fresh lists for every paragraph: edits replace pieces in place, so no two
   // paragraphs (nor two runs of the construction) may share a list.
-  if ("texts" in source) {
-    return new Paragraph([...source.texts], [new ParagraphTable(source.table.caption, source.table.image)]);
-  }
-  return new Paragraph([...source], []);
+  const table = tableOf(source);
+  return new Paragraph([...piecesOf(source)], table ? [new ParagraphTable(table.caption, table.image)] : []);
 }
 
 /** Builds the chapter records from the literal data set. */

@@ -17,3 +17,6 @@ export interface ChapterSource {
   readonly title: string;
   readonly paragraphs: readonly ParagraphSource[];
 }
+
+export const piecesOf = (p: ParagraphSource): readonly string[] => ("texts" in p ? p.texts : p);
+export const tableOf = (p: ParagraphSource): TableSource | undefined => ("table" in p ? p.table : undefined);
