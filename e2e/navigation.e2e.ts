@@ -83,4 +83,18 @@ describe("navigation stack", () => {
     await expect(heading().textContent()).resolves.toBe(title(4));
     expect(await stackDepth(app.page)).toBe(2);
   });
+
+  it("shows a chapter's table with its caption, and opens the picture full size", async () => {
+    await openChapter(app.page, title(29));
+    const figure = topScreen(app.page).locator("figure");
+    await expect(figure.locator("figcaption").textContent()).resolves.toBe("Таблица4");
+    const shown = await figure.locator("img").evaluate((img: HTMLImageElement) => [img.complete, img.width]);
+    expect(shown[0]).toBe(true);
+    expect(shown[1]).toBeLessThanOrEqual(390);
+    await topScreen(app.page).getByRole("button", { name: "Открыть: Таблица4" }).tap();
+    const full = app.page.locator("ion-modal .table-zoom img");
+    await expect.poll(() => full.evaluate((img: HTMLImageElement) => img.width)).toBeGreaterThan(390);
+    await app.page.locator("ion-modal").getByRole("button", { name: "Закрыть" }).tap();
+    await app.page.locator("ion-modal").waitFor({ state: "hidden" });
+  });
 });
