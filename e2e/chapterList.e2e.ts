@@ -36,4 +36,15 @@ describe("chapter list", () => {
     );
     await page.close();
   });
+
+  it("stands as a phone-width column in the middle of a desktop window", async () => {
+    const desktop = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await openApp(desktop);
+    const app = await page.locator("ion-app").boundingBox();
+    expect(app?.width).toBe(480);
+    expect(app?.x).toBe((1280 - 480) / 2);
+    const row = await page.getByRole("list", { name: "Главы" }).getByRole("listitem").first().boundingBox();
+    expect(row?.width).toBe(480);
+    await desktop.close();
+  });
 });

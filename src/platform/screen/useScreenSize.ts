@@ -18,7 +18,13 @@ const read = (): ScreenSize => {
 };
 const subscribe = (onChange: () => void) => {
   window.addEventListener("resize", onChange);
-  return () => window.removeEventListener("resize", onChange);
+  // A page that has only just opened may report no size yet, and gets it
+  // without a resize event: look again once the first frame is laid out.
+  const frame = requestAnimationFrame(onChange);
+  return () => {
+    cancelAnimationFrame(frame);
+    window.removeEventListener("resize", onChange);
+  };
 };
 
 /** The size of the app's whole screen in CSS pixels, following resizes. */
