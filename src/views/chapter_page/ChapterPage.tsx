@@ -12,6 +12,7 @@ import { useScreenSize } from "@/platform/screen/useScreenSize";
 import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
 import { ParagraphMenuProvider } from "./paragraph_widget/ParagraphMenu";
 import { ParagraphWidget } from "./paragraph_widget/ParagraphWidget";
+import { useProgressiveCount } from "./useProgressiveCount";
 
 /** One chapter: its heading, its paragraphs, and arrows to the chapters beside it. */
 export function ChapterPage({ chapter }: { chapter: Chapter }) {
@@ -31,6 +32,7 @@ export function ChapterPage({ chapter }: { chapter: Chapter }) {
   };
   useBackHandler(leave);
 
+  const shown = useProgressiveCount(chapter.paragraphs.length);
   const open = (number: string) => nav.push(screens.chapterPage(getChapter(number)));
 
   return (
@@ -45,7 +47,7 @@ export function ChapterPage({ chapter }: { chapter: Chapter }) {
           <div className="page-body">
             <div className="list-scroller chapter-scroller">
               <h1 className="chapter-heading">{chapter.title}</h1>
-              {chapter.paragraphs.map((paragraph, i) => (
+              {chapter.paragraphs.slice(0, shown).map((paragraph, i) => (
                 // Paragraphs never move within a chapter, so the position is a stable key.
                 // biome-ignore lint/suspicious/noArrayIndexKey: see above
                 <ParagraphWidget key={i} paragraph={paragraph} chapterNumber={chapter.number} />
