@@ -6,7 +6,9 @@ import type { Paragraph } from "@/helper/data/paragraph/paragraph";
  * combining dot) and Σ (it picks a final form by context).
  */
 export function lowerSimple(text: string): string {
-  if (!/[\u0130\u03a3]/.test(text)) return text.toLowerCase();
+  const lower = text.toLowerCase();
+  // Same length and no final sigma: no character was mapped to more than one or by context.
+  if (lower.length === text.length && !lower.includes("\u03c2")) return lower;
   let out = "";
   for (const ch of text) out += String.fromCodePoint(ch.toLowerCase().codePointAt(0) ?? 0);
   return out;
