@@ -85,6 +85,17 @@ async function keystroke(from: string, to: string): Promise<number> {
   return t;
 }
 
+/** The time to the next drawn frame when nothing changes: the floor under every figure above. */
+async function idleFrame(): Promise<number> {
+  const page = await phonePage();
+  await page.goto(base);
+  await page.waitForSelector('ul[aria-label="Главы"] li');
+  await page.waitForTimeout(100);
+  const t = await timeInPage(page, "", "true");
+  await page.context().close();
+  return t;
+}
+
 async function heapAfter30Chapters(): Promise<number> {
   const page = await phonePage();
   await page.goto(base);
@@ -125,6 +136,7 @@ try {
   await measure('search keystroke "" -> "о", results drawn', "ms", () => keystroke("", "о"), 16);
   await measure('search keystroke "пожа" -> "пожар", results drawn', "ms", () => keystroke("пожа", "пожар"), 16);
   await measure('search keystroke "о" -> "", results drawn', "ms", () => keystroke("о", ""), 16);
+  await measure("next frame with nothing to do (floor)", "ms", idleFrame);
   await measure("JS heap after 30 chapters forward", "MiB", heapAfter30Chapters);
 } finally {
   await browser.close();

@@ -9,21 +9,32 @@ export interface ScreenSize {
 const WIDE_SCREEN = 600;
 const COLUMN_WIDTH = 480;
 
-let current: ScreenSize = { width: 0, height: 0 };
-const read = (): ScreenSize => {
+// Reading the window's size forces a layout, so it is read only when it may
+// have changed, never while a screen is being built.
+let current: ScreenSize | undefined;
+const measure = (): ScreenSize => {
   const { innerWidth, innerHeight: height } = window;
   const width = innerWidth >= WIDE_SCREEN ? COLUMN_WIDTH : innerWidth;
-  if (width !== current.width || height !== current.height) current = { width, height };
+  if (!current || width !== current.width || height !== current.height) current = { width, height };
   return current;
 };
+const read = (): ScreenSize => current ?? measure();
+
+const listeners = new Set<() => void>();
+const update = () => {
+  const before = current;
+  if (measure() !== before) for (const listener of listeners) listener();
+};
 const subscribe = (onChange: () => void) => {
-  window.addEventListener("resize", onChange);
+  if (listeners.size === 0) window.addEventListener("resize", update);
+  listeners.add(onChange);
   // A page that has only just opened may report no size yet, and gets it
   // without a resize event: look again once the first frame is laid out.
-  const frame = requestAnimationFrame(onChange);
+  const frame = requestAnimationFrame(update);
   return () => {
     cancelAnimationFrame(frame);
-    window.removeEventListener("resize", onChange);
+    listeners.delete(onChange);
+    if (listeners.size === 0) window.removeEventListener("resize", update);
   };
 };
 

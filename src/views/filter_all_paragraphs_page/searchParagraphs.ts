@@ -16,6 +16,8 @@ export function lowerSimple(text: string): string {
 
 /** The paragraphs whose first piece contains the query, ignoring case only. */
 export function searchParagraphs(paragraphs: readonly Paragraph[], query: string): Paragraph[] {
+  // The empty text is contained in every text: nothing to lower-case.
+  if (query === "") return [...paragraphs];
   const needle = lowerSimple(query);
   return paragraphs.filter((p) => lowerSimple(p.texts[0]).includes(needle));
 }

@@ -35,11 +35,10 @@ export function SearchWidget({ query, onChanged }: { query: string; onChanged: (
         value={text}
         onChange={(event) => change(event.target.value)}
       />
-      {!empty && (
-        <button type="button" className="search-clear" aria-label="Очистить" onClick={clear}>
-          <IonIcon icon={close} aria-hidden="true" />
-        </button>
-      )}
+      {/* Hidden rather than removed, so typing the first letter costs no new icon. */}
+      <button type="button" className="search-clear" aria-label="Очистить" onClick={clear} hidden={empty}>
+        <IonIcon icon={close} aria-hidden="true" />
+      </button>
     </div>
   );
 }
