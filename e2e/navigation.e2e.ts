@@ -97,4 +97,17 @@ describe("navigation stack", () => {
     await app.page.locator("ion-modal").getByRole("button", { name: "Закрыть" }).tap();
     await app.page.locator("ion-modal").waitFor({ state: "hidden" });
   });
+
+  it("closes an open paragraph menu with the system back before leaving the chapter", async () => {
+    await openChapter(app.page, title(2));
+    await topScreen(app.page).locator(".piece").first().tap();
+    await app.page.locator("ion-action-sheet button").first().waitFor();
+    await app.page.goBack();
+    await app.page.locator("ion-action-sheet").waitFor({ state: "detached" });
+    await expect(heading().textContent()).resolves.toBe(title(2));
+    expect(await stackDepth(app.page)).toBe(2);
+    await app.page.goBack();
+    await app.page.getByRole("list", { name: "Главы" }).waitFor();
+    expect(await stackDepth(app.page)).toBe(1);
+  });
 });

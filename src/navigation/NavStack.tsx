@@ -1,5 +1,6 @@
 import { createContext, type ReactElement, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 import { type BackGuard, browserBackGuard } from "./backGuard";
+import { dismissTopOverlay } from "./overlays";
 
 /**
  * The one navigation stack of the app. Screens below the top stay mounted (so
@@ -57,7 +58,15 @@ export function useIsTopScreen(): boolean {
   return useContext(EntryContext)?.isTop ?? true;
 }
 
-export function NavStack({ home, guard = browserBackGuard }: { home: ReactElement; guard?: BackGuard }) {
+export function NavStack({
+  home,
+  guard = browserBackGuard,
+  dismissOverlay = dismissTopOverlay,
+}: {
+  home: ReactElement;
+  guard?: BackGuard;
+  dismissOverlay?: () => Promise<boolean>;
+}) {
   const nextKey = useRef(1);
   const [entries, setEntries] = useState<Entry[]>(() => [{ key: 0, screen: home }]);
   const entriesRef = useRef(entries);
@@ -85,13 +94,15 @@ export function NavStack({ home, guard = browserBackGuard }: { home: ReactElemen
 
   useEffect(
     () =>
-      guard.onBack(() => {
+      guard.onBack(async () => {
+        // As on a phone, back first closes an open menu or picture, and only then leaves the screen.
+        if (await dismissOverlay()) return;
         const top = entriesRef.current.at(-1);
         const handler = top && backHandlers.current.get(top.key);
         if (handler) handler();
         else navigator.pop();
       }),
-    [guard, navigator],
+    [guard, navigator, dismissOverlay],
   );
 
   const entryContexts = useMemo(() => new Map<string, EntryContextValue>(), []);
