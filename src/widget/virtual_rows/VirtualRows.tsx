@@ -1,5 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useEffect, useRef } from "react";
+import { useScreenSize } from "@/platform/screen/useScreenSize";
 
 /**
  * A vertically scrolling list of equal-height rows, of which only those in
@@ -17,12 +18,14 @@ export function VirtualRows({
   label: string;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
+  // Until the list is measured, the screen's size stands in for it (read without forcing a layout).
+  const screen = useScreenSize();
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
     overscan: 4,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialRect: screen,
   });
   // Rows follow the screen height; drop the sizes laid out for the old one.
   // biome-ignore lint/correctness/useExhaustiveDependencies: rowHeight is what triggers the new layout
