@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chapterSources } from "../src/helper/data/regulation/index";
 import { launch, newPhone, openApp, openChapter, topScreen } from "./support/app";
-import { installFakeAds } from "./support/fakeSpeech";
+import { installFakeAds } from "./support/fakeAds";
 
 let browser: Browser;
 beforeAll(async () => {

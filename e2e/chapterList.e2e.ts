@@ -29,7 +29,14 @@ describe("chapter list", () => {
         expect(row.height).toBeCloseTo(PHONE.height / 8, 1);
         seen.set(Math.round(row.top / (PHONE.height / 8)), row.text);
       }
-      await list.evaluate((el) => el.parentElement?.scrollBy(0, el.parentElement.clientHeight));
+      // Scroll a screen further and let the list settle on its new rows, as a reader's eye would.
+      await list.evaluate(
+        (el) =>
+          new Promise((resolve) => {
+            el.parentElement?.scrollBy(0, el.parentElement.clientHeight);
+            requestAnimationFrame(() => requestAnimationFrame(resolve));
+          }),
+      );
     }
     expect([...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, text]) => text)).toEqual(
       chapterShapes.map((c) => c.title),

@@ -105,39 +105,42 @@ export function NavStack({
     [guard, navigator, dismissOverlay],
   );
 
-  const entryContexts = useMemo(() => new Map<string, EntryContextValue>(), []);
-  const entryContext = (key: number, isTop: boolean): EntryContextValue => {
-    const id = `${key}:${isTop}`;
-    let value = entryContexts.get(id);
-    if (!value) {
-      value = {
-        key,
-        isTop,
-        setBackHandler: (k, handler) => {
-          if (handler) backHandlers.current.set(k, handler);
-          else backHandlers.current.delete(k);
-        },
-      };
-      entryContexts.set(id, value);
-    }
-    return value;
-  };
+  const setBackHandler = useCallback((key: number, handler: BackHandler | undefined) => {
+    if (handler) backHandlers.current.set(key, handler);
+    else backHandlers.current.delete(key);
+  }, []);
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      {entries.map((entry, i) => {
-        const isTop = i === entries.length - 1;
-        return (
-          <div
-            key={entry.key}
-            className={isTop ? "nav-entry" : "nav-entry nav-entry-covered"}
-            inert={!isTop}
-            aria-hidden={!isTop}
-          >
-            <EntryContext.Provider value={entryContext(entry.key, isTop)}>{entry.screen}</EntryContext.Provider>
-          </div>
-        );
-      })}
+      {entries.map((entry, i) => (
+        <EntryFrame
+          key={entry.key}
+          entryKey={entry.key}
+          isTop={i === entries.length - 1}
+          setBackHandler={setBackHandler}
+        >
+          {entry.screen}
+        </EntryFrame>
+      ))}
     </NavigatorContext.Provider>
+  );
+}
+
+function EntryFrame({
+  entryKey,
+  isTop,
+  setBackHandler,
+  children,
+}: {
+  entryKey: number;
+  isTop: boolean;
+  setBackHandler: EntryContextValue["setBackHandler"];
+  children: ReactElement;
+}) {
+  const value = useMemo(() => ({ key: entryKey, isTop, setBackHandler }), [entryKey, isTop, setBackHandler]);
+  return (
+    <div className={isTop ? "nav-entry" : "nav-entry nav-entry-covered"} inert={!isTop} aria-hidden={!isTop}>
+      <EntryContext.Provider value={value}>{children}</EntryContext.Provider>
+    </div>
   );
 }

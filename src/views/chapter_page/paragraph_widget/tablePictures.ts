@@ -2,6 +2,6 @@
 const pictures = import.meta.glob<string>("/assets/images/*.png", { eager: true, query: "?url", import: "default" });
 
 /** The address of the picture asset "assets/images/" + image + ".png". */
-export function tablePicture(image: string): string {
-  return pictures[`/assets/images/${image}.png`] ?? `assets/images/${image}.png`;
+export function tablePicture(image: string): string | undefined {
+  return pictures[`/assets/images/${image}.png`];
 }
