@@ -1,0 +1,239 @@
+/**
+ * Splits the lines of a copy into the data set's chapters, paragraphs and
+ * pieces. Headings are found by the titles of the shape; a numbered paragraph
+ * starts at "N. "; every following абзац, lettered sub-item, list item and
+ * editorial note is a piece of its own; a line that merely continues a
+ * wrapped абзац is joined back to it. Lines that belong to no paragraph are
+ * dropped and kept, with the reason, for the report.
+ */
+import type { RegulationShape } from "../../src/testing/regulationShapeCheck";
+import { normaliseText } from "./normalise";
+import type { CopyLine } from "./readCopy";
+
+export interface ParsedPiece {
+  text: string;
+  line: number;
+}
+
+export type ParsedParagraph = ParsedPiece[];
+
+export interface ParsedChapter {
+  number: string;
+  /** Line of the heading in the copy; null when the copy has none. */
+  headingLine: number | null;
+  /** The heading as the copy has it, when it is not the shape's title. */
+  departingTitle?: string;
+  paragraphs: ParsedParagraph[];
+  /** Table chapters: the notes under the table, by their number (1 for the one after "Примечания:"). */
+  notes: Map<number, ParsedParagraph>;
+  tableLines: number;
+}
+
+export interface DroppedLine extends CopyLine {
+  why: string;
+}
+
+export interface SplitCopy {
+  chapters: ParsedChapter[];
+  dropped: DroppedLine[];
+}
+
+/** Page headers and footers, database banners and page numbers. */
+export const BANNERS: RegExp[] = [
+  /КонсультантПлюс/i,
+  /consultant\.ru/i,
+  /^Система ГАРАНТ/,
+  /garant\.ru/i,
+  /^Страница \d+ из \d+$/i,
+  /^(Документ предоставлен|Дата сохранения|Актуально на|Источник публикации)\b/i,
+  /^Официальный интернет-портал правовой информации/i,
+  /^www\.pravo\.gov\.ru/i,
+  /^-?\s*\d{1,3}\s*-?$/,
+];
+
+const APPENDIX_MARK = /^Приложение\s+N\s*\d+/i;
+const APPENDIX_TAIL = "к правилам противопожарного режима в российской федерации";
+const NOTE_START =
+  /^\((в ред\.|см\. текст|абзац введен|абзац утратил|введен|утратил|п\. \d+(\.\d+)? в ред\.|пп?\. "[а-я]")/;
+const NUMBERED = /^(\d+)\.\s+(?![а-яё])/;
+const LETTERED = /^[а-я]\)\s/;
+const NOTES_HEADER = /^Примечани[ея](?![а-яё])/;
+
+const key = (s: string) => s.toLowerCase().replace(/ё/g, "е").replace(/\s+/g, " ").trim();
+const isPrefixWord = (whole: string, part: string) =>
+  whole.startsWith(part) && (whole.length === part.length || whole[part.length] === " ");
+
+const isCompleteNote = (t: string) => NOTE_START.test(t) && t.endsWith(")");
+
+/** Whether a line opens a piece of its own rather than continuing the piece before it. */
+export function opensPiece(line: string, prev: string | undefined): boolean {
+  if (prev === undefined) return true;
+  if (NOTE_START.test(prev) && !prev.endsWith(")")) return false;
+  if (NUMBERED.test(line) || NOTE_START.test(line) || isCompleteNote(prev)) return true;
+  if (/[;:]$/.test(prev)) return true;
+  if (/[.!?]$/.test(prev)) return !/^[а-яё]/.test(line) || LETTERED.test(line);
+  return false;
+}
+
+/** Joins a wrapped line to the piece it continues. */
+const join = (piece: string, line: string) => (/[а-яёa-z]-$/i.test(piece) ? piece + line : `${piece} ${line}`);
+
+interface Heading {
+  chapter: number;
+  end: number;
+  departingTitle?: string;
+}
+
+function romanOf(title: string): string | undefined {
+  return /^([IVXLC]+)\.\s/.exec(title)?.[1];
+}
+
+function matchHeading(lines: CopyLine[], i: number, shape: RegulationShape, candidates: number[]): Heading | null {
+  const first = key(lines[i].text);
+  for (const c of candidates) {
+    const title = key(shape.chapters[c].title);
+    if (!isPrefixWord(title, first)) continue;
+    let acc = first;
+    let j = i + 1;
+    while (acc !== title && j < lines.length) {
+      const next = `${acc} ${key(lines[j].text)}`;
+      if (!isPrefixWord(title, next)) break;
+      acc = next;
+      j++;
+    }
+    if (acc === title) return { chapter: c, end: j };
+  }
+  // A section heading whose wording departs from the shape is still known by its numeral.
+  const numeral = romanOf(lines[i].text);
+  if (numeral) {
+    const c = candidates.find((k) => romanOf(shape.chapters[k].title) === numeral);
+    if (c !== undefined) return { chapter: c, end: i + 1, departingTitle: lines[i].text };
+  }
+  return null;
+}
+
+function dropFurniture(lines: CopyLine[], dropped: DroppedLine[], extra: RegExp[]): CopyLine[] {
+  const kept: CopyLine[] = [];
+  for (let i = 0; i < lines.length; i++) {
+    const l = lines[i];
+    if (l.text === "") continue;
+    if ([...BANNERS, ...extra].some((b) => b.test(l.text))) {
+      dropped.push({ ...l, why: "page header, footer or banner" });
+      continue;
+    }
+    if (APPENDIX_MARK.test(l.text)) {
+      dropped.push({ ...l, why: "appendix line" });
+      let acc = "";
+      while (i + 1 < lines.length) {
+        const next = key(`${acc} ${lines[i + 1].text}`);
+        if (!lines[i + 1].text || !isPrefixWord(APPENDIX_TAIL, next)) break;
+        acc = next;
+        i++;
+        dropped.push({ ...lines[i], why: "appendix line" });
+      }
+      continue;
+    }
+    kept.push(l);
+  }
+  return kept;
+}
+
+function splitPieces(lines: CopyLine[]): ParsedPiece[] {
+  const pieces: ParsedPiece[] = [];
+  for (const l of lines) {
+    const last = pieces.at(-1);
+    if (last && !opensPiece(l.text, last.text)) last.text = join(last.text, l.text);
+    else pieces.push({ text: l.text, line: l.line });
+  }
+  return pieces;
+}
+
+function textParagraphs(lines: CopyLine[], hasUnnumbered: boolean, dropped: DroppedLine[]): ParsedParagraph[] {
+  const paragraphs: ParsedParagraph[] = [];
+  for (const piece of splitPieces(lines)) {
+    const opensUnnumbered = hasUnnumbered && /^\d+\s/.test(piece.text) && paragraphs.length > 0;
+    if (NUMBERED.test(piece.text) || opensUnnumbered) paragraphs.push([piece]);
+    else if (paragraphs.length > 0) paragraphs[paragraphs.length - 1].push(piece);
+    else dropped.push({ line: piece.line, text: piece.text, why: "before the first paragraph of its chapter" });
+  }
+  return paragraphs;
+}
+
+function tableNotes(
+  lines: CopyLine[],
+  dropped: DroppedLine[],
+): { notes: Map<number, ParsedParagraph>; tableLines: number } {
+  const notes = new Map<number, ParsedParagraph>();
+  let start = -1;
+  lines.forEach((l, i) => {
+    if (NOTES_HEADER.test(l.text)) start = i;
+  });
+  const cells = start < 0 ? lines : lines.slice(0, start);
+  for (const l of cells) dropped.push({ ...l, why: "table cell or caption (the table is kept as it is)" });
+  if (start < 0) return { notes, tableLines: cells.length };
+  const noteLines = lines.slice(start).map((l) => ({ ...l }));
+  // "Примечания:" on a line of its own heads the first note on the next line.
+  if (/^Примечани[ея]\s*[:.]?$/.test(noteLines[0].text) && noteLines.length > 1) {
+    noteLines[1] = { line: noteLines[0].line, text: `${noteLines[0].text} ${noteLines[1].text}` };
+    noteLines.shift();
+  }
+  let current = 1;
+  for (const piece of splitPieces(noteLines)) {
+    const n = NUMBERED.exec(piece.text);
+    if (n && Number(n[1]) > 1 && !NOTES_HEADER.test(piece.text)) current = Number(n[1]);
+    const note = notes.get(current) ?? [];
+    note.push(piece);
+    notes.set(current, note);
+  }
+  return { notes, tableLines: cells.length };
+}
+
+/** Splits a copy by a shape; `dropPatterns` name further lines to drop, as a copy's own headers. */
+export function splitCopy(lines: CopyLine[], shape: RegulationShape, dropPatterns: RegExp[] = []): SplitCopy {
+  const dropped: DroppedLine[] = [];
+  const content = dropFurniture(
+    lines.map((l) => ({ line: l.line, text: normaliseText(l.text) })),
+    dropped,
+    dropPatterns,
+  );
+  const headings: { at: number; heading: Heading }[] = [];
+  let currentChapter = -1;
+  let contentSinceHeading = false;
+  for (let i = 0; i < content.length; i++) {
+    const later = shape.chapters.map((_, c) => c).filter((c) => c > currentChapter);
+    // Headings with nothing under them yet are a table of contents: a heading seen again starts over.
+    const anyChapter = !contentSinceHeading ? shape.chapters.map((_, c) => c) : later;
+    const heading = matchHeading(content, i, shape, [...later, ...anyChapter.filter((c) => c <= currentChapter)]);
+    if (heading) {
+      if (heading.chapter <= currentChapter) {
+        for (const h of headings.splice(0)) {
+          for (let k = h.at; k < h.heading.end; k++) dropped.push({ ...content[k], why: "table of contents" });
+        }
+      }
+      headings.push({ at: i, heading });
+      currentChapter = heading.chapter;
+      contentSinceHeading = false;
+      i = heading.end - 1;
+    } else if (currentChapter >= 0) contentSinceHeading = true;
+    else dropped.push({ ...content[i], why: "before the first chapter (preamble)" });
+  }
+
+  const chapters: ParsedChapter[] = shape.chapters.map((s) => ({
+    number: s.number,
+    headingLine: null,
+    paragraphs: [],
+    notes: new Map(),
+    tableLines: 0,
+  }));
+  headings.forEach(({ at, heading }, h) => {
+    const body = content.slice(heading.end, h + 1 < headings.length ? headings[h + 1].at : content.length);
+    const chapterShape = shape.chapters[heading.chapter];
+    const parsed = chapters[heading.chapter];
+    parsed.headingLine = content[at].line;
+    parsed.departingTitle = heading.departingTitle;
+    if (shape.tables[chapterShape.number] !== undefined) Object.assign(parsed, tableNotes(body, dropped));
+    else parsed.paragraphs = textParagraphs(body, chapterShape.numbers.includes(null), dropped);
+  });
+  dropped.sort((a, b) => a.line - b.line);
+  return { chapters, dropped };
+}
