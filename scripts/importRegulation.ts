@@ -11,7 +11,7 @@
 import { readFileSync } from "node:fs";
 import { chapterSources } from "../src/helper/data/regulation/index";
 import { currentModules, writeChapterModule, writeTextStatus } from "./regulation/dataSetFiles";
-import { importRegulation } from "./regulation/importRegulation";
+import { importRegulation, planWrites } from "./regulation/importRegulation";
 import { readCopy } from "./regulation/readCopy";
 import { importReport } from "./regulation/report";
 import { isIsoDate, textStatusModule } from "./regulation/textStatusModule";
@@ -46,28 +46,18 @@ const result = importRegulation(readCopy(readFileSync(files[0])), {
 });
 process.stdout.write(importReport(result));
 
-const failing = result.chapters.filter((c) => c.departures.length > 0);
-const passing = result.chapters.filter((c) => c.departures.length === 0);
-if (failing.length && verifiedOn !== null) {
-  console.log(
-    `\n${failing.length} chapters depart from the official shape: a text that departs cannot be marked as proofread. Nothing written.`,
-  );
+const plan = planWrites(result, { force, verifying: verifiedOn !== null });
+if (plan.refused) {
+  console.log(`\n${plan.refused}. Nothing written.`);
   process.exit(1);
 }
-if (failing.length && !force) {
-  console.log(
-    `\n${failing.length} chapters depart from the official shape. Nothing written (--force writes the chapters that pass).`,
-  );
-  process.exit(1);
-}
-const toWrite = passing.filter((c) => !c.unchanged);
-for (const c of toWrite) writeChapterModule(c.number, c.module);
+for (const c of plan.write) writeChapterModule(c.number, c.module);
 console.log(
-  `\nWritten: ${toWrite.length ? toWrite.map((c) => `chapter ${c.number}`).join(", ") : "no chapter changed"}.`,
+  `\nWritten: ${plan.write.length ? plan.write.map((c) => `chapter ${c.number}`).join(", ") : "no chapter changed"}.`,
 );
-if (failing.length) console.log(`Left as they are: chapters ${failing.map((c) => c.number).join(", ")}.`);
+if (plan.failing.length) console.log(`Left as they are: chapters ${plan.failing.map((c) => c.number).join(", ")}.`);
 if (verifiedOn !== null) {
   writeTextStatus(textStatusModule(verifiedOn));
   console.log(`The text is marked as proofread against the official publication on ${verifiedOn}.`);
 }
-process.exitCode = failing.length ? 1 : 0;
+process.exitCode = plan.failing.length ? 1 : 0;

@@ -189,3 +189,35 @@ export function importRegulation(copy: CopyLine[], options: ImportOptions): Impo
   });
   return { chapters, dropped: split.dropped };
 }
+
+export interface WritePlan {
+  /** Chapters whose module would be written (those that pass and change). */
+  write: ChapterImport[];
+  /** Chapters that depart from the shape and are left as they are. */
+  failing: ChapterImport[];
+  /** Why nothing may be written at all, if so. */
+  refused?: string;
+}
+
+/**
+ * What an import may write: every chapter that passes, only when all pass,
+ * or with `force` the passing ones alone. Marking the text as proofread needs
+ * every chapter to pass.
+ */
+export function planWrites(result: ImportResult, { force = false, verifying = false } = {}): WritePlan {
+  const failing = result.chapters.filter((c) => c.departures.length > 0);
+  const write = result.chapters.filter((c) => c.departures.length === 0 && !c.unchanged);
+  if (failing.length && verifying)
+    return {
+      write: [],
+      failing,
+      refused: `${failing.length} chapters depart from the shape: a text that departs cannot be marked as proofread`,
+    };
+  if (failing.length && !force)
+    return {
+      write: [],
+      failing,
+      refused: `${failing.length} chapters depart from the shape (--force writes the chapters that pass)`,
+    };
+  return { write, failing };
+}

@@ -41,6 +41,7 @@ export interface SplitCopy {
 /** Page headers and footers, database banners and page numbers. */
 export const BANNERS: RegExp[] = [
   /КонсультантПлюс/i,
+  /^надежная правовая поддержка$/i,
   /consultant\.ru/i,
   /^Система ГАРАНТ/,
   /garant\.ru/i,
@@ -104,11 +105,9 @@ function matchHeading(lines: CopyLine[], i: number, shape: RegulationShape, cand
     if (acc === title) return { chapter: c, end: j };
   }
   // A section heading whose wording departs from the shape is still known by its numeral.
-  const numeral = romanOf(lines[i].text);
-  if (numeral) {
-    const c = candidates.find((k) => romanOf(shape.chapters[k].title) === numeral);
-    if (c !== undefined) return { chapter: c, end: i + 1, departingTitle: lines[i].text };
-  }
+  const next = candidates[0];
+  if (next !== undefined && romanOf(lines[i].text) && romanOf(lines[i].text) === romanOf(shape.chapters[next].title))
+    return { chapter: next, end: i + 1, departingTitle: lines[i].text };
   return null;
 }
 
@@ -196,26 +195,33 @@ export function splitCopy(lines: CopyLine[], shape: RegulationShape, dropPattern
     dropped,
     dropPatterns,
   );
+  const all = shape.chapters.map((_, c) => c);
+  // The text starts at the first heading of the first chapter with text under it; a table
+  // of contents before it holds headings only.
+  let start = content.findIndex((_, i) => {
+    const h = matchHeading(content, i, shape, [0]);
+    return h !== null && h.end < content.length && matchHeading(content, h.end, shape, all) === null;
+  });
+  if (start < 0) start = content.length;
+  for (let i = 0; i < start; i++) {
+    const h = matchHeading(content, i, shape, all);
+    const why = h ? "table of contents" : "before the first chapter (preamble)";
+    for (let k = i; k < (h?.end ?? i + 1); k++) dropped.push({ ...content[k], why });
+    if (h) i = h.end - 1;
+  }
   const headings: { at: number; heading: Heading }[] = [];
-  let currentChapter = -1;
-  let contentSinceHeading = false;
-  for (let i = 0; i < content.length; i++) {
-    const later = shape.chapters.map((_, c) => c).filter((c) => c > currentChapter);
-    // Headings with nothing under them yet are a table of contents: a heading seen again starts over.
-    const anyChapter = !contentSinceHeading ? shape.chapters.map((_, c) => c) : later;
-    const heading = matchHeading(content, i, shape, [...later, ...anyChapter.filter((c) => c <= currentChapter)]);
+  for (let i = start; i < content.length; i++) {
+    const current = headings.at(-1)?.heading.chapter ?? -1;
+    const heading = matchHeading(
+      content,
+      i,
+      shape,
+      all.filter((c) => c > current),
+    );
     if (heading) {
-      if (heading.chapter <= currentChapter) {
-        for (const h of headings.splice(0)) {
-          for (let k = h.at; k < h.heading.end; k++) dropped.push({ ...content[k], why: "table of contents" });
-        }
-      }
       headings.push({ at: i, heading });
-      currentChapter = heading.chapter;
-      contentSinceHeading = false;
       i = heading.end - 1;
-    } else if (currentChapter >= 0) contentSinceHeading = true;
-    else dropped.push({ ...content[i], why: "before the first chapter (preamble)" });
+    }
   }
 
   const chapters: ParsedChapter[] = shape.chapters.map((s) => ({
