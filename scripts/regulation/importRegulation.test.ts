@@ -12,6 +12,7 @@ import {
 import { type ImportResult, importRegulation, planWrites } from "./importRegulation";
 import { readCopy } from "./readCopy";
 import { importReport, proofreadReport } from "./report";
+import { isIsoDate, textStatusModule } from "./textStatusModule";
 
 const run = (bytes: Uint8Array): ImportResult =>
   importRegulation(readCopy(bytes), {
@@ -211,5 +212,22 @@ describe("the same copy saved otherwise", () => {
     const result = run(bytes());
     expect(result.chapters.map((c) => c.departures)).toEqual([[], [], []]);
     expect(result.chapters.map((c) => c.module)).toEqual(expected);
+  });
+});
+
+describe("the text status the importer writes", () => {
+  it("marks a release made from an official copy as proofread on the day given", () => {
+    expect(textStatusModule("2027-06-01")).toContain('verifiedOn: "2027-06-01"');
+    expect(textStatusModule("2027-06-01")).toContain("Текст сверен с официальной публикацией 01.06.2027.");
+    expect(textStatusModule(null)).toContain("не сверен");
+  });
+
+  it.each([
+    ["2027-06-01", true],
+    ["2027-02-30", false],
+    ["01.06.2027", false],
+    ["2027-6-1", false],
+  ])("takes %s as a date: %s", (text, ok) => {
+    expect(isIsoDate(text)).toBe(ok);
   });
 });
