@@ -117,6 +117,12 @@ describe("importing a copy in the official layout", () => {
     expect(report).toContain("+ piece 3: б) использовать чердаки;");
     expect(report).toContain("chapterNum 0, paragraphNum 1, oldTextNum 2 -> paragraphNum 1, oldTextNum 3");
     expect(report).toContain('kept from the current data set: cell fragments of paragraph #2: "Щит ЩП-А", "1 - 2"');
+    expect(result.chapters[0].comments).toEqual([
+      "dropped with the changed paragraph below it: // Recalled, not yet proofread.",
+    ]);
+    expect(result.chapters[2].comments).toEqual([
+      "kept, check that it still holds: // Cells of the table kept as text.",
+    ]);
     // Adding pieces at the end of a paragraph moves no stored edit.
     expect(result.chapters[1].comparison.moves).toEqual([]);
   });
@@ -167,6 +173,13 @@ describe("a copy that departs from the shape", () => {
         lines[9] = "I. Общие правила";
       },
       departure: { line: 10, message: 'heading differs: "I. Общие правила"' },
+    },
+    {
+      what: "an appendix heading worded otherwise",
+      edit: (lines: string[]) => {
+        lines[39] = "ОСНАЩЕНИЯ ЩИТАМИ";
+      },
+      departure: { line: 39, message: 'heading differs: "НОРМЫ  ОСНАЩЕНИЯ ЩИТАМИ"' },
     },
     {
       what: "a missing section heading",

@@ -40,6 +40,8 @@ export interface ChapterImport {
   comparison: ChapterComparison;
   /** What was kept from the current data set rather than taken from the copy. */
   kept: string[];
+  /** What becomes of the maintainers' comments in a module that changes. */
+  comments: string[];
   /** Whether the module comes out byte for byte as it is now. */
   unchanged: boolean;
 }
@@ -124,23 +126,39 @@ function tableChapter(
   return { source: { number: current.number, title, paragraphs }, lines };
 }
 
+interface Layout {
+  module: string;
+  /** Comments of the current module that stay, above unchanged paragraphs, and those that go. */
+  commentsKept: string[];
+  commentsDropped: string[];
+}
+
 function layoutFor(
   source: ChapterSource,
   current: ChapterSource | undefined,
   moduleText: string | undefined,
-  comparison: ChapterComparison | undefined,
-): string {
+  comparison: ChapterComparison,
+): Layout {
   const layout = moduleText === undefined ? undefined : readLayout(moduleText);
   const usable = layout && current && layout.chunks.length === current.paragraphs.length ? layout : undefined;
+  const reused = new Set<number>();
   const kept = source.paragraphs.map((p, i): ParagraphChunk | ParagraphForm | undefined => {
-    const o = comparison?.matchOf[i];
+    const o = comparison.matchOf[i];
     if (!usable || !current || o === undefined) return undefined;
     const before = current.paragraphs[o];
-    if (sameParagraph(before, p)) return usable.chunks[o];
+    if (sameParagraph(before, p)) {
+      reused.add(o);
+      return usable.chunks[o];
+    }
     const sameKind = !!tableOf(before) === !!tableOf(p) && piecesOf(before).length === piecesOf(p).length;
     return sameKind ? usable.chunks[o].form : undefined;
   });
-  return writeModule(source, usable, kept);
+  const commentsKept: string[] = [];
+  const commentsDropped: string[] = [];
+  usable?.chunks.forEach((chunk, o) => {
+    for (const comment of chunk.comments) (reused.has(o) ? commentsKept : commentsDropped).push(comment);
+  });
+  return { module: writeModule(source, usable, kept), commentsKept, commentsDropped };
 }
 
 export function importRegulation(copy: CopyLine[], options: ImportOptions): ImportResult {
@@ -175,8 +193,15 @@ export function importRegulation(copy: CopyLine[], options: ImportOptions): Impo
       departures.push({ message: problem.message, line: line ?? null });
     }
     const comparison = compareChapters(current ?? { ...built.source, paragraphs: [] }, built.source);
-    const moduleText = options.currentModules?.[options.current.indexOf(current as ChapterSource)];
-    const module = layoutFor(built.source, current, moduleText, comparison);
+    const moduleText = current && options.currentModules?.[options.current.indexOf(current)];
+    const { module, commentsKept, commentsDropped } = layoutFor(built.source, current, moduleText, comparison);
+    const unchanged = module === moduleText;
+    const comments = unchanged
+      ? []
+      : [
+          ...commentsKept.map((c) => `kept, check that it still holds: ${c}`),
+          ...commentsDropped.map((c) => `dropped with the changed paragraph below it: ${c}`),
+        ];
     return {
       number: chapterShape.number,
       source: built.source,
@@ -184,7 +209,8 @@ export function importRegulation(copy: CopyLine[], options: ImportOptions): Impo
       departures,
       comparison,
       kept,
-      unchanged: module === moduleText,
+      comments,
+      unchanged,
     };
   });
   return { chapters, dropped: split.dropped };

@@ -42,6 +42,7 @@ export function importReport(result: ImportResult): string {
   result.chapters.forEach((c, chapterNum) => {
     out.push(`chapter ${c.number}: ${countLine(c)}${c.unchanged ? ", module unchanged" : ""}`);
     for (const k of c.kept) out.push(`  kept from the current data set: ${k}`);
+    for (const k of c.comments) out.push(`  module comment ${k}`);
     for (const p of c.comparison.paragraphs) out.push(...paragraphLines(p));
     const moves = describeMoves(chapterNum, c.comparison.moves);
     if (moves.length) {

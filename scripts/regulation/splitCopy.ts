@@ -79,6 +79,11 @@ export function opensPiece(line: string, prev: string | undefined): boolean {
 /** Joins a wrapped line to the piece it continues. */
 const join = (piece: string, line: string) => (/[а-яёa-z]-$/i.test(piece) ? piece + line : `${piece} ${line}`);
 
+/** A line of the copy; `appendix` marks the first line after an "Приложение N k" block. */
+interface ContentLine extends CopyLine {
+  appendix?: number;
+}
+
 interface Heading {
   chapter: number;
   end: number;
@@ -89,7 +94,9 @@ function romanOf(title: string): string | undefined {
   return /^([IVXLC]+)\.\s/.exec(title)?.[1];
 }
 
-function matchHeading(lines: CopyLine[], i: number, shape: RegulationShape, candidates: number[]): Heading | null {
+const isSectionTitle = (title: string) => romanOf(title) !== undefined;
+
+function matchHeading(lines: ContentLine[], i: number, shape: RegulationShape, candidates: number[]): Heading | null {
   const first = key(lines[i].text);
   for (const c of candidates) {
     const title = key(shape.chapters[c].title);
@@ -105,14 +112,31 @@ function matchHeading(lines: CopyLine[], i: number, shape: RegulationShape, cand
     if (acc === title) return { chapter: c, end: j };
   }
   // A section heading whose wording departs from the shape is still known by its numeral.
+  // So is an appendix, by the "Приложение N k" lines above its heading, which is in capitals.
+  const k = lines[i].appendix;
+  if (k !== undefined) {
+    const appendices = shape.chapters.map((_, c) => c).filter((c) => !isSectionTitle(shape.chapters[c].title));
+    const c = appendices[k - 1];
+    if (c !== undefined && candidates.includes(c)) {
+      let j = i;
+      while (j < lines.length && !/[а-яёa-z]/.test(lines[j].text)) j++;
+      const end = Math.max(j, i + 1);
+      const departingTitle = lines
+        .slice(i, end)
+        .map((l) => l.text)
+        .join("  ");
+      return { chapter: c, end, departingTitle };
+    }
+  }
   const next = candidates[0];
   if (next !== undefined && romanOf(lines[i].text) && romanOf(lines[i].text) === romanOf(shape.chapters[next].title))
     return { chapter: next, end: i + 1, departingTitle: lines[i].text };
   return null;
 }
 
-function dropFurniture(lines: CopyLine[], dropped: DroppedLine[], extra: RegExp[]): CopyLine[] {
-  const kept: CopyLine[] = [];
+function dropFurniture(lines: CopyLine[], dropped: DroppedLine[], extra: RegExp[]): ContentLine[] {
+  const kept: ContentLine[] = [];
+  let appendix: number | undefined;
   for (let i = 0; i < lines.length; i++) {
     const l = lines[i];
     if (l.text === "") continue;
@@ -121,6 +145,7 @@ function dropFurniture(lines: CopyLine[], dropped: DroppedLine[], extra: RegExp[
       continue;
     }
     if (APPENDIX_MARK.test(l.text)) {
+      appendix = Number(/\d+/.exec(l.text)?.[0]);
       dropped.push({ ...l, why: "appendix line" });
       let acc = "";
       while (i + 1 < lines.length) {
@@ -132,7 +157,8 @@ function dropFurniture(lines: CopyLine[], dropped: DroppedLine[], extra: RegExp[
       }
       continue;
     }
-    kept.push(l);
+    kept.push(appendix === undefined ? l : { ...l, appendix });
+    appendix = undefined;
   }
   return kept;
 }
