@@ -52,7 +52,7 @@ export const BANNERS: RegExp[] = [
   /^-?\s*\d{1,3}\s*-?$/,
 ];
 
-const APPENDIX_MARK = /^Приложение\s+N\s*\d+/i;
+const APPENDIX_MARK = /^Приложение\s+N\s*\d+/;
 const APPENDIX_TAIL = "к правилам противопожарного режима в российской федерации";
 const NOTE_START =
   /^\((в ред\.|см\. текст|абзац введен|абзац утратил|введен|утратил|п\. \d+(\.\d+)? в ред\.|пп?\. "[а-я]")/;
@@ -111,8 +111,8 @@ function matchHeading(lines: ContentLine[], i: number, shape: RegulationShape, c
     }
     if (acc === title) return { chapter: c, end: j };
   }
-  // A section heading whose wording departs from the shape is still known by its numeral.
-  // So is an appendix, by the "Приложение N k" lines above its heading, which is in capitals.
+  // A heading whose wording departs from the shape is still known: an appendix by the
+  // "Приложение N k" lines above it (its heading is in capitals), a section by its numeral.
   const k = lines[i].appendix;
   if (k !== undefined) {
     const appendices = shape.chapters.map((_, c) => c).filter((c) => !isSectionTitle(shape.chapters[c].title));
