@@ -151,6 +151,12 @@ describe("importing a copy in the official layout", () => {
   });
 });
 
+interface Departing {
+  edit: (lines: string[]) => void;
+  departure: { line: number | null; message: unknown };
+  hint?: { line: number; message: string };
+}
+
 describe("a copy that departs from the shape", () => {
   it.each([
     {
@@ -182,16 +188,25 @@ describe("a copy that departs from the shape", () => {
       departure: { line: 39, message: 'heading differs: "НОРМЫ  ОСНАЩЕНИЯ ЩИТАМИ"' },
     },
     {
+      what: "a stray line taken for an абзац",
+      edit: (lines: string[]) => {
+        lines.splice(23, 0, "Приказ составляется в письменной форме.");
+      },
+      departure: { line: 10, message: "pieces: 7, expected 6" },
+      hint: { line: 23, message: "paragraph 3 has 2 pieces here, 1 in the current data set" },
+    },
+    {
       what: "a missing section heading",
       edit: (lines: string[]) => {
         lines.splice(24, 2);
       },
       departure: { line: null, message: "heading not found in the copy" },
     },
-  ])("with $what writes nothing and names the line", ({ edit, departure }) => {
+  ])("with $what writes nothing and names the line", ({ edit, departure, hint }: Departing) => {
     const result = run(withLines(edit));
     const departures = result.chapters.flatMap((c) => c.departures);
     expect(departures).toContainEqual(departure);
+    if (hint) expect(result.chapters.flatMap((c) => c.hints)).toContainEqual(hint);
     const plan = planWrites(result);
     expect(plan.write).toEqual([]);
     expect(plan.refused).toMatch(/depart/);

@@ -12,7 +12,7 @@ import {
 } from "../../src/helper/data/regulation/chapterSource";
 import { checkChapterShape, officialShape, type RegulationShape } from "../../src/testing/regulationShapeCheck";
 import { type ParagraphChunk, type ParagraphForm, readLayout, writeModule } from "./chapterModule";
-import { type ChapterComparison, compareChapters } from "./compareChapters";
+import { type ChapterComparison, compareChapters, labelOf } from "./compareChapters";
 import type { CopyLine } from "./readCopy";
 import { type DroppedLine, type ParsedChapter, splitCopy } from "./splitCopy";
 
@@ -42,6 +42,8 @@ export interface ChapterImport {
   kept: string[];
   /** What becomes of the maintainers' comments in a module that changes. */
   comments: string[];
+  /** Where a chapter whose counts depart differs in shape from the current data set: places to look first. */
+  hints: Departure[];
   /** Whether the module comes out byte for byte as it is now. */
   unchanged: boolean;
 }
@@ -161,6 +163,26 @@ function layoutFor(
   return { module: writeModule(source, usable, kept), commentsKept, commentsDropped };
 }
 
+function countHints(
+  built: { source: ChapterSource; lines: LineMap },
+  current: ChapterSource,
+  comparison: ChapterComparison,
+): Departure[] {
+  const hints: Departure[] = [];
+  built.source.paragraphs.forEach((p, i) => {
+    const o = comparison.matchOf[i];
+    const line = built.lines[i]?.find((l) => l !== undefined) ?? null;
+    const pieces = piecesOf(p).length;
+    if (o === undefined) hints.push({ message: `${labelOf(p)} is not in the current data set`, line });
+    else if (piecesOf(current.paragraphs[o]).length !== pieces)
+      hints.push({
+        message: `${labelOf(p)} has ${pieces} pieces here, ${piecesOf(current.paragraphs[o]).length} in the current data set`,
+        line,
+      });
+  });
+  return hints;
+}
+
 export function importRegulation(copy: CopyLine[], options: ImportOptions): ImportResult {
   const shape = options.shape ?? officialShape;
   const split = splitCopy(copy, shape, options.dropPatterns);
@@ -193,6 +215,8 @@ export function importRegulation(copy: CopyLine[], options: ImportOptions): Impo
       departures.push({ message: problem.message, line: line ?? null });
     }
     const comparison = compareChapters(current ?? { ...built.source, paragraphs: [] }, built.source);
+    const countsDepart = departures.some((d) => /^(pieces|paragraphs): /.test(d.message));
+    const hints = countsDepart && current ? countHints(built, current, comparison) : [];
     const moduleText = current && options.currentModules?.[options.current.indexOf(current)];
     const { module, commentsKept, commentsDropped } = layoutFor(built.source, current, moduleText, comparison);
     const unchanged = module === moduleText;
@@ -210,6 +234,7 @@ export function importRegulation(copy: CopyLine[], options: ImportOptions): Impo
       comparison,
       kept,
       comments,
+      hints,
       unchanged,
     };
   });

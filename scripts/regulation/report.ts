@@ -28,6 +28,8 @@ export function departureLines(result: ImportResult): string[] {
     if (!c.departures.length) continue;
     out.push(`chapter ${c.number} departs from the shape:`);
     for (const d of c.departures) out.push(`  ${at(d.line)}: ${d.message}`);
+    if (c.hints.length) out.push("  where the split differs from the current data set (look there first):");
+    for (const h of c.hints) out.push(`    ${at(h.line)}: ${h.message}`);
   }
   return out;
 }

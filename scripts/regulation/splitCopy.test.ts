@@ -22,7 +22,24 @@ describe("whether a line opens a piece or continues a wrapped one", () => {
     ["the sentence after a note", "(см. текст в предыдущей редакции)", "Территория признается", true],
     ["a note wrapped over two lines", "(в ред. Постановления Правительства РФ", "от 21.05.2021 N 766)", false],
   ])("%s", (_, prev, line, opens) => {
-    expect(opensPiece(line, prev)).toBe(opens);
+    expect(opensPiece({ text: line }, prev)).toBe(opens);
+  });
+
+  const wrapped = { width: 40 };
+  it.each([
+    ["after a line that was not full, a new абзац", "Кипы осматриваются.", "Кипы с признаками тления", true],
+    ["after a full line, a capitalised word", "Кипы волокнистых материалов утверждены", "Правительством", false],
+    ["after a full line, a word going on", "Кипы волокнистых материалов, поступающие", "в производство", false],
+    ["after a full line, a numbered paragraph", "Кипы волокнистых материалов, поступающие", "5. Кипы", true],
+  ])("in a copy wrapped at a width: %s", (_, prev, line, opens) => {
+    expect(opensPiece({ text: line }, prev, { text: prev }, wrapped)).toBe(opens);
+  });
+
+  it.each([
+    ["an indented line opens a piece", true, true],
+    ["a line that is not indented continues", false, false],
+  ])("in a copy with indented абзацы: %s", (_, indented, opens) => {
+    expect(opensPiece({ text: "Обучение проводится", indented }, "защиты.", undefined, { indents: true })).toBe(opens);
   });
 });
 

@@ -66,14 +66,58 @@ const isPrefixWord = (whole: string, part: string) =>
 
 const isCompleteNote = (t: string) => NOTE_START.test(t) && t.endsWith(")");
 
-/** Whether a line opens a piece of its own rather than continuing the piece before it. */
-export function opensPiece(line: string, prev: string | undefined): boolean {
+/** How a copy shows where an абзац begins, besides its wording. */
+export interface Layout {
+  /** The copy indents the first line of each абзац: an indented line opens a piece, another continues. */
+  indents?: boolean;
+  /** The copy is wrapped at this width, as text taken from a printed page. */
+  width?: number;
+}
+
+export interface LineAt {
+  text: string;
+  indented?: boolean;
+}
+
+/**
+ * Whether a line opens a piece of its own rather than continuing the piece
+ * before it. Numbered paragraphs, sub-items after a full stop, colon or
+ * semicolon, and amendment notes always do. Then an indented copy says it by
+ * its indents; in a copy wrapped at a width, a line that follows one which
+ * was not full opens a piece; otherwise punctuation decides.
+ */
+export function opensPiece(line: LineAt, prev: string | undefined, prevLine?: LineAt, layout: Layout = {}): boolean {
   if (prev === undefined) return true;
+  const text = line.text;
   if (NOTE_START.test(prev) && !prev.endsWith(")")) return false;
-  if (NUMBERED.test(line) || NOTE_START.test(line) || isCompleteNote(prev)) return true;
+  if (NUMBERED.test(text) || NOTE_START.test(text) || isCompleteNote(prev)) return true;
+  if (LETTERED.test(text) && /[.;:]$/.test(prev)) return true;
+  if (layout.indents) return line.indented === true;
+  if (layout.width !== undefined && prevLine) {
+    const firstWord = text.split(" ")[0];
+    if (prevLine.text.length + 1 + firstWord.length <= layout.width) return true;
+  }
   if (/[;:]$/.test(prev)) return true;
-  if (/[.!?]$/.test(prev)) return !/^[а-яё]/.test(line) || LETTERED.test(line);
+  if (/[.!?]$/.test(prev)) return !/^[а-яё]/.test(text);
   return false;
+}
+
+/**
+ * The width a copy is wrapped at, or undefined when it is not: most of its
+ * lines then end close to one same length.
+ */
+export function wrapWidth(lines: readonly LineAt[]): number | undefined {
+  const lengths = lines.map((l) => l.text.length).sort((a, b) => a - b);
+  if (lengths.length < 20) return undefined;
+  const width = lengths[Math.floor(lengths.length * 0.95)];
+  const nearlyFull = lengths.filter((n) => n >= width * 0.8 && n <= width).length;
+  return width <= 160 && nearlyFull >= lengths.length * 0.4 ? width : undefined;
+}
+
+/** Whether the copy marks абзацы by indenting their first line (and not every line). */
+export function usesIndents(lines: readonly LineAt[]): boolean {
+  const indented = lines.filter((l) => l.indented).length;
+  return lines.length >= 20 && indented >= lines.length * 0.1 && indented <= lines.length * 0.9;
 }
 
 /** Joins a wrapped line to the piece it continues. */
@@ -82,6 +126,7 @@ const join = (piece: string, line: string) => (/[а-яёa-z]-$/i.test(piece) ? p
 /** A line of the copy; `appendix` marks the first line after an "Приложение N k" block. */
 interface ContentLine extends CopyLine {
   appendix?: number;
+  indented?: boolean;
 }
 
 interface Heading {
@@ -163,19 +208,26 @@ function dropFurniture(lines: CopyLine[], dropped: DroppedLine[], extra: RegExp[
   return kept;
 }
 
-function splitPieces(lines: CopyLine[]): ParsedPiece[] {
+function splitPieces(lines: ContentLine[], layout: Layout): ParsedPiece[] {
   const pieces: ParsedPiece[] = [];
+  let prevLine: ContentLine | undefined;
   for (const l of lines) {
     const last = pieces.at(-1);
-    if (last && !opensPiece(l.text, last.text)) last.text = join(last.text, l.text);
+    if (last && !opensPiece(l, last.text, prevLine, layout)) last.text = join(last.text, l.text);
     else pieces.push({ text: l.text, line: l.line });
+    prevLine = l;
   }
   return pieces;
 }
 
-function textParagraphs(lines: CopyLine[], hasUnnumbered: boolean, dropped: DroppedLine[]): ParsedParagraph[] {
+function textParagraphs(
+  lines: CopyLine[],
+  hasUnnumbered: boolean,
+  dropped: DroppedLine[],
+  layout: Layout,
+): ParsedParagraph[] {
   const paragraphs: ParsedParagraph[] = [];
-  for (const piece of splitPieces(lines)) {
+  for (const piece of splitPieces(lines, layout)) {
     const opensUnnumbered = hasUnnumbered && /^\d+\s/.test(piece.text) && paragraphs.length > 0;
     if (NUMBERED.test(piece.text) || opensUnnumbered) paragraphs.push([piece]);
     else if (paragraphs.length > 0) paragraphs[paragraphs.length - 1].push(piece);
@@ -187,6 +239,7 @@ function textParagraphs(lines: CopyLine[], hasUnnumbered: boolean, dropped: Drop
 function tableNotes(
   lines: CopyLine[],
   dropped: DroppedLine[],
+  layout: Layout,
 ): { notes: Map<number, ParsedParagraph>; tableLines: number } {
   const notes = new Map<number, ParsedParagraph>();
   let start = -1;
@@ -203,7 +256,7 @@ function tableNotes(
     noteLines.shift();
   }
   let current = 1;
-  for (const piece of splitPieces(noteLines)) {
+  for (const piece of splitPieces(noteLines, layout)) {
     const n = NUMBERED.exec(piece.text);
     if (n && Number(n[1]) > 1 && !NOTES_HEADER.test(piece.text)) current = Number(n[1]);
     const note = notes.get(current) ?? [];
@@ -217,7 +270,7 @@ function tableNotes(
 export function splitCopy(lines: CopyLine[], shape: RegulationShape, dropPatterns: RegExp[] = []): SplitCopy {
   const dropped: DroppedLine[] = [];
   const content = dropFurniture(
-    lines.map((l) => ({ line: l.line, text: normaliseText(l.text) })),
+    lines.map((l) => ({ line: l.line, text: normaliseText(l.text), indented: /^[\s\u00a0]{2,}\S/.test(l.text) })),
     dropped,
     dropPatterns,
   );
@@ -250,6 +303,8 @@ export function splitCopy(lines: CopyLine[], shape: RegulationShape, dropPattern
     }
   }
 
+  const text = content.slice(start);
+  const layout: Layout = usesIndents(text) ? { indents: true } : { width: wrapWidth(text) };
   const chapters: ParsedChapter[] = shape.chapters.map((s) => ({
     number: s.number,
     headingLine: null,
@@ -263,8 +318,8 @@ export function splitCopy(lines: CopyLine[], shape: RegulationShape, dropPattern
     const parsed = chapters[heading.chapter];
     parsed.headingLine = content[at].line;
     parsed.departingTitle = heading.departingTitle;
-    if (shape.tables[chapterShape.number] !== undefined) Object.assign(parsed, tableNotes(body, dropped));
-    else parsed.paragraphs = textParagraphs(body, chapterShape.numbers.includes(null), dropped);
+    if (shape.tables[chapterShape.number] !== undefined) Object.assign(parsed, tableNotes(body, dropped, layout));
+    else parsed.paragraphs = textParagraphs(body, chapterShape.numbers.includes(null), dropped, layout);
   });
   dropped.sort((a, b) => a.line - b.line);
   return { chapters, dropped };
