@@ -24,7 +24,9 @@ describe("each chapter has its official shape", () => {
 
   it.each(chapterShapes)("chapter $number: numbering, sub-item runs, characters and table", (shape) => {
     const source = chapterSources[Number(shape.number) - 1];
-    expect(checkChapterShape(source, shape, tableChapters[shape.number]).map((p) => p.message)).toEqual([]);
+    const problems = checkChapterShape(source, shape, tableChapters[shape.number]).map((p) => p.message);
+    // The counts have a test of their own above.
+    expect(problems.filter((m) => !/^(paragraphs|pieces): /.test(m))).toEqual([]);
   });
 });
 
