@@ -107,12 +107,12 @@ function tableChapter(
       } else if (!first) {
         kept.push("note 1: not in the copy, kept as it is");
       } else {
-        used.add(1);
-        if (first.length > 1)
+        if (first.length > 1 && !used.has(1))
           departures.push({
             message: `note 1 has ${first.length} абзацы, the data set holds it as one piece`,
             line: first[1].line,
           });
+        used.add(1);
         texts[k] = first[0].text;
         lines[i][k] = first[0].line;
       }
