@@ -214,7 +214,11 @@ export function importRegulation(copy: CopyLine[], options: ImportOptions): Impo
             headingLine);
       departures.push({ message: problem.message, line: line ?? null });
     }
-    const comparison = compareChapters(current ?? { ...built.source, paragraphs: [] }, built.source);
+    const comparison = compareChapters(
+      current ?? { ...built.source, paragraphs: [] },
+      built.source,
+      tableImage !== undefined,
+    );
     const countsDepart = departures.some((d) => /^(pieces|paragraphs): /.test(d.message));
     const hints = countsDepart && current ? countHints(built, current, comparison) : [];
     const moduleText = current && options.currentModules?.[options.current.indexOf(current)];

@@ -42,11 +42,12 @@ export function importReport(result: ImportResult): string {
     out.push("");
   }
   result.chapters.forEach((c, chapterNum) => {
+    const before = c.comparison.pieceCounts;
     out.push(`chapter ${c.number}: ${countLine(c)}${c.unchanged ? ", module unchanged" : ""}`);
     for (const k of c.kept) out.push(`  kept from the current data set: ${k}`);
     for (const k of c.comments) out.push(`  module comment ${k}`);
     for (const p of c.comparison.paragraphs) out.push(...paragraphLines(p));
-    const moves = describeMoves(chapterNum, c.comparison.moves);
+    const moves = describeMoves(chapterNum, c.comparison.moves, before);
     if (moves.length) {
       out.push("  the number or order of pieces changes; stored edits at these positions would move:");
       for (const m of moves) out.push(`    ${m}`);
