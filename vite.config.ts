@@ -45,7 +45,7 @@ export default defineConfig({
   build: { target: "es2020", chunkSizeWarningLimit: 2000 },
   test: {
     environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}"],
+    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
     setupFiles: ["src/testing/setup.ts"],
   },
 });

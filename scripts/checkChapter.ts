@@ -3,65 +3,21 @@
  * and prints what differs. `npm run check:chapter -- 9 12` checks chapters 9
  * and 12; `npm run check:chapter -- all` checks every chapter and the totals.
  */
-import { type ChapterSource, tableOf, piecesOf as textsOf } from "../src/helper/data/regulation/chapterSource";
+import { type ChapterSource, piecesOf as textsOf } from "../src/helper/data/regulation/chapterSource";
 import { chapterSources } from "../src/helper/data/regulation/index";
 import {
-  allowedPiece,
   amendmentNoteTexts,
   chapterShapes,
   piecesPerParagraph,
-  subItemLetters,
   tableChapters,
   totals,
 } from "../src/testing/regulationShape";
+import { checkChapterShape } from "../src/testing/regulationShapeCheck";
 
 function checkChapter(source: ChapterSource): string[] {
-  const problems: string[] = [];
   const shape = chapterShapes.find((s) => s.number === source.number);
   if (!shape) return [`no shape for chapter ${source.number}`];
-  if (source.title !== shape.title) problems.push(`title differs: ${JSON.stringify(source.title)}`);
-  const pieces = source.paragraphs.reduce((n, p) => n + textsOf(p).length, 0);
-  if (source.paragraphs.length !== shape.paragraphs)
-    problems.push(`paragraphs: ${source.paragraphs.length}, expected ${shape.paragraphs}`);
-  if (pieces !== shape.pieces) problems.push(`pieces: ${pieces}, expected ${shape.pieces}`);
-
-  source.paragraphs.forEach((p, i) => {
-    const texts = textsOf(p);
-    const where = `paragraph #${i + 1} (${JSON.stringify((texts[0] ?? "").slice(0, 40))})`;
-    if (texts.length === 0) problems.push(`${where}: no pieces`);
-    const expectedNumber = shape.numbers[i];
-    const m = /^(\d+)\. /.exec(texts[0] ?? "");
-    if (expectedNumber === undefined) {
-      // Past the expected count; already reported.
-    } else if (expectedNumber === null) {
-      if (m && !/^\d+ /.test(texts[0] ?? "")) problems.push(`${where}: expected unnumbered, starts with ${m[1]}.`);
-    } else if (!m || Number(m[1]) !== expectedNumber) {
-      problems.push(`${where}: expected to start with "${expectedNumber}. "`);
-    }
-    texts.forEach((t, k) => {
-      if (!allowedPiece.test(t)) {
-        const bad = [...t].filter((c) => !allowedPiece.test(c));
-        problems.push(`${where} piece ${k + 1}: characters not allowed: ${JSON.stringify([...new Set(bad)].join(""))}`);
-      }
-      if (t !== t.trim()) problems.push(`${where} piece ${k + 1}: leading or trailing blank`);
-    });
-    const lettered = texts.map((t, k) => ({ k, letter: /^([а-я])\) /.exec(t)?.[1] })).filter((x) => x.letter);
-    lettered.forEach((x, j) => {
-      if (x.letter !== subItemLetters[j])
-        problems.push(`${where}: sub-item ${j + 1} is "${x.letter})", expected "${subItemLetters[j]})"`);
-      if (j > 0 && x.k !== lettered[j - 1].k + 1) {
-        const between = texts.slice(lettered[j - 1].k + 1, x.k);
-        if (!between.every((t) => amendmentNoteTexts.includes(t)))
-          problems.push(`${where}: sub-items are not one run (gap before "${x.letter})")`);
-      }
-    });
-    const table = tableOf(p);
-    const expectedImage = i === 0 ? tableChapters[source.number] : undefined;
-    if (table && (table.caption !== expectedImage || table.image !== expectedImage))
-      problems.push(`${where}: unexpected table ${JSON.stringify(table)}`);
-    if (!table && expectedImage) problems.push(`${where}: table ${expectedImage} missing`);
-  });
-  return problems;
+  return checkChapterShape(source, shape, tableChapters[source.number]).map((p) => p.message);
 }
 
 function summary(sources: readonly ChapterSource[]): void {

@@ -1,6 +1,7 @@
 import { IonApp } from "@ionic/react";
 import { NavStack } from "./navigation/NavStack";
 import { type Screens, ScreensProvider } from "./navigation/screens";
+import { AboutPage } from "./views/about_page/AboutPage";
 import { ChapterPage } from "./views/chapter_page/ChapterPage";
 import { ParagraphEdit } from "./views/chapter_page/paragraph_edit/ParagraphEdit";
 import { FilterAllParagraphsPage } from "./views/filter_all_paragraphs_page/FilterAllParagraphsPage";
@@ -14,6 +15,7 @@ const screens: Screens = {
   paragraphEdit: (oldText, oldTextNum, chapterNumber, paragraph) => (
     <ParagraphEdit oldText={oldText} oldTextNum={oldTextNum} chapterNumber={chapterNumber} paragraph={paragraph} />
   ),
+  aboutPage: () => <AboutPage />,
 };
 
 const home = screens.mainPage();

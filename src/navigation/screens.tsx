@@ -11,6 +11,7 @@ export interface Screens {
   chapterPage(chapter: Chapter): ReactElement;
   filterAllParagraphsPage(): ReactElement;
   paragraphEdit(oldText: string, oldTextNum: number, chapterNumber: string, paragraph: Paragraph): ReactElement;
+  aboutPage(): ReactElement;
 }
 
 const ScreensContext = createContext<Screens | null>(null);

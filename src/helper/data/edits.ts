@@ -119,3 +119,9 @@ function at(index: number, length: number): number {
   if (index < 0 || index >= length) throw new BadRecord(`position ${index} is outside the content`);
   return index;
 }
+
+/** How many edits this device keeps, read afresh from the store; a damaged entry counts as none. */
+export async function storedEditCount(): Promise<number> {
+  const raw = (await openStore()).getRaw(EDITED_KEY);
+  return Array.isArray(raw) ? raw.length : 0;
+}

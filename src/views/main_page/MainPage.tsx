@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from "@ionic/react";
+import { informationCircleOutline } from "ionicons/icons";
 import { useBloc } from "@/bloc/BlocProvider";
 import type { Chapter } from "@/helper/data/chapter/chapter";
 import { allChapters } from "@/helper/data/data";
@@ -27,7 +28,13 @@ export function MainPage() {
 
   return (
     <IonPage>
-      <AppBar title={APP_TITLE} trailing={[searchAction(() => nav.push(screens.filterAllParagraphsPage()))]} />
+      <AppBar
+        title={APP_TITLE}
+        trailing={[
+          { icon: informationCircleOutline, label: "О тексте", onPress: () => nav.push(screens.aboutPage()) },
+          searchAction(() => nav.push(screens.filterAllParagraphsPage())),
+        ]}
+      />
       <IonContent scrollY={false}>
         <div className="page-body">
           <VirtualRows

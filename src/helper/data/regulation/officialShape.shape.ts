@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { amendmentNoteTexts, chapterShapes, piecesPerParagraph, totals } from "@/testing/regulationShape";
+import {
+  amendmentNoteTexts,
+  chapterShapes,
+  piecesPerParagraph,
+  tableChapters,
+  totals,
+} from "@/testing/regulationShape";
+import { checkChapterShape } from "@/testing/regulationShapeCheck";
 import { allChapters, allParagraphs, getChapter } from "../data";
+import { chapterSources } from "./index";
 
 // The official shape of the regulation, piece by piece: a check that the text
 // is split exactly as the official publication is. It fails on any wrong count.
@@ -12,6 +20,13 @@ describe("each chapter has its official shape", () => {
     const chapter = allChapters()[Number(shape.number) - 1];
     expect(chapter.paragraphs).toHaveLength(shape.paragraphs);
     expect(chapter.paragraphs.reduce((n, p) => n + p.texts.length, 0)).toBe(shape.pieces);
+  });
+
+  it.each(chapterShapes)("chapter $number: numbering, sub-item runs, characters and table", (shape) => {
+    const source = chapterSources[Number(shape.number) - 1];
+    const problems = checkChapterShape(source, shape, tableChapters[shape.number]).map((p) => p.message);
+    // The counts have a test of their own above.
+    expect(problems.filter((m) => !/^(paragraphs|pieces): /.test(m))).toEqual([]);
   });
 });
 

@@ -1,0 +1,54 @@
+import { describe, expect, it } from "vitest";
+import { textStatus } from "../src/helper/data/regulation/textStatus";
+import { phoneSession, stackDepth, topScreen } from "./support/app";
+
+const app = phoneSession();
+
+const record = (newText: string) => JSON.stringify({ chapterNum: 0, paragraphNum: 0, oldTextNum: 0, newText });
+
+describe("the text's status", () => {
+  it("stands as an information action left of the search, the bar holding nothing else", async () => {
+    const bar = topScreen(app.page).getByRole("banner");
+    const about = await bar.getByRole("button", { name: "О тексте" }).boundingBox();
+    const search = await bar.getByRole("button", { name: "Поиск" }).boundingBox();
+    expect(about && search && about.x + about.width <= search.x).toBe(true);
+    expect(await bar.getByRole("button").count()).toBe(2);
+  });
+
+  it("opens from the list, tells the status and the stored edits, and the system back returns to the list", async () => {
+    const { page } = app;
+    await page.evaluate(
+      (list) => localStorage.setItem("edited", JSON.stringify(list)),
+      [record("первая"), record("вторая")],
+    );
+    await page.reload();
+    await page.getByRole("list", { name: "Главы" }).waitFor();
+
+    await topScreen(page).getByRole("button", { name: "О тексте" }).tap();
+    const about = topScreen(page);
+    await about.getByRole("heading", { name: "О тексте" }).waitFor();
+    expect(await stackDepth(page)).toBe(2);
+    await expect(about.getByText(textStatus.statement).isVisible()).resolves.toBe(true);
+    expect(textStatus.statement).toContain("не сверен");
+    await expect(about.getByText("Ваших правок, сохранённых на этом устройстве: 2.").isVisible()).resolves.toBe(true);
+    const link = about.getByRole("link", { name: "publication.pravo.gov.ru/Document/View/0001202009250010" });
+    expect(await link.getAttribute("href")).toBe("http://publication.pravo.gov.ru/Document/View/0001202009250010");
+    expect(await link.getAttribute("target")).toBe("_blank");
+    expect(await link.getAttribute("rel")).toBe("noopener noreferrer");
+    await expect(about.getByText("N 1479, в редакции от 21.05.2021", { exact: false }).isVisible()).resolves.toBe(true);
+
+    await page.goBack();
+    await page.getByRole("list", { name: "Главы" }).waitFor();
+    await expect.poll(() => stackDepth(page)).toBe(1);
+    await expect(topScreen(page).getByRole("list", { name: "Главы" }).isVisible()).resolves.toBe(true);
+  });
+
+  it("reads the count afresh at every visit, and its back arrow returns to the list", async () => {
+    const { page } = app;
+    await page.evaluate(() => localStorage.removeItem("edited"));
+    await topScreen(page).getByRole("button", { name: "О тексте" }).tap();
+    await topScreen(page).getByText("Ваших правок, сохранённых на этом устройстве: 0.").waitFor();
+    await topScreen(page).getByRole("button", { name: "Назад" }).tap();
+    await expect.poll(() => stackDepth(page)).toBe(1);
+  });
+});

@@ -1,0 +1,278 @@
+/**
+ * The import of an official copy, in memory: split the copy, build each
+ * chapter (the table chapters keep their pictures and cell fragments from
+ * the current data set and take their notes from the copy), check every
+ * chapter against the shape, and lay out the modules that would be written.
+ */
+import {
+  type ChapterSource,
+  type ParagraphSource,
+  piecesOf,
+  tableOf,
+} from "../../src/helper/data/regulation/chapterSource";
+import { checkChapterShape, officialShape, type RegulationShape } from "../../src/testing/regulationShapeCheck";
+import { type ParagraphChunk, type ParagraphForm, readLayout, writeModule } from "./chapterModule";
+import { type ChapterComparison, compareChapters, labelOf } from "./compareChapters";
+import type { CopyLine } from "./readCopy";
+import { type DroppedLine, type ParsedChapter, splitCopy } from "./splitCopy";
+
+export interface ImportOptions {
+  /** The chapters as the data set has them now. */
+  current: readonly ChapterSource[];
+  /** The source text of the current chapter modules, by chapter position, to keep their layout. */
+  currentModules?: readonly (string | undefined)[];
+  /** The shape to check against; the official one unless given. */
+  shape?: RegulationShape;
+  dropPatterns?: RegExp[];
+}
+
+export interface Departure {
+  message: string;
+  /** The line of the copy where the departure starts, when the copy holds the chapter. */
+  line: number | null;
+}
+
+export interface ChapterImport {
+  number: string;
+  source: ChapterSource;
+  module: string;
+  departures: Departure[];
+  comparison: ChapterComparison;
+  /** What was kept from the current data set rather than taken from the copy. */
+  kept: string[];
+  /** What becomes of the maintainers' comments in a module that changes. */
+  comments: string[];
+  /** Where a chapter whose counts depart differs in shape from the current data set: places to look first. */
+  hints: Departure[];
+  /** Whether the module comes out byte for byte as it is now. */
+  unchanged: boolean;
+}
+
+export interface ImportResult {
+  chapters: ChapterImport[];
+  dropped: DroppedLine[];
+}
+
+const NOTE_ONE = /^Примечани[ея]\s*[:.]?\s*1\./;
+
+function sameParagraph(a: ParagraphSource, b: ParagraphSource): boolean {
+  const ta = piecesOf(a);
+  const tb = piecesOf(b);
+  return JSON.stringify([ta, tableOf(a) ?? null]) === JSON.stringify([tb, tableOf(b) ?? null]);
+}
+
+/** Lines of the copy behind each piece, by paragraph and piece position. */
+type LineMap = (number | undefined)[][];
+
+function textChapter(parsed: ParsedChapter, title: string): { source: ChapterSource; lines: LineMap } {
+  return {
+    source: { number: parsed.number, title, paragraphs: parsed.paragraphs.map((p) => p.map((piece) => piece.text)) },
+    lines: parsed.paragraphs.map((p) => p.map((piece) => piece.line)),
+  };
+}
+
+function tableChapter(
+  parsed: ParsedChapter,
+  current: ChapterSource,
+  title: string,
+  departures: Departure[],
+  kept: string[],
+): { source: ChapterSource; lines: LineMap } {
+  const lines: LineMap = [];
+  const used = new Set<number>();
+  const note = (n: number) => parsed.notes.get(n);
+  const paragraphs = current.paragraphs.map((p, i): ParagraphSource => {
+    const table = tableOf(p);
+    if (table) kept.push(`table ${table.caption} and its picture`);
+    const withTable = (texts: string[]): ParagraphSource => (table ? { texts, table } : texts);
+    const texts = [...piecesOf(p)];
+    const numbered = /^(\d+)\. /.exec(texts[0] ?? "");
+    if (numbered) {
+      const n = Number(numbered[1]);
+      const copyNote = note(n);
+      lines[i] = copyNote?.map((piece) => piece.line) ?? [];
+      if (!copyNote) {
+        kept.push(`note ${n}: not in the copy, kept as it is`);
+        return withTable(texts);
+      }
+      used.add(n);
+      return withTable(copyNote.map((piece) => piece.text));
+    }
+    lines[i] = texts.map(() => undefined);
+    const fragments: string[] = [];
+    texts.forEach((t, k) => {
+      const first = note(1);
+      if (!NOTE_ONE.test(t)) {
+        if (t !== "") fragments.push(JSON.stringify(t));
+      } else if (!first) {
+        kept.push("note 1: not in the copy, kept as it is");
+      } else {
+        if (first.length > 1 && !used.has(1))
+          departures.push({
+            message: `note 1 has ${first.length} абзацы, the data set holds it as one piece`,
+            line: first[1].line,
+          });
+        used.add(1);
+        texts[k] = first[0].text;
+        lines[i][k] = first[0].line;
+      }
+    });
+    if (fragments.length) kept.push(`cell fragments of paragraph #${i + 1}: ${fragments.join(", ")}`);
+    return withTable(texts);
+  });
+  for (const [n, pieces] of parsed.notes) {
+    if (!used.has(n))
+      departures.push({ message: `note ${n} of the copy has no place in the data set`, line: pieces[0].line });
+  }
+  kept.splice(0, kept.length, ...new Set(kept));
+  return { source: { number: current.number, title, paragraphs }, lines };
+}
+
+interface Layout {
+  module: string;
+  /** Comments of the current module that stay, above unchanged paragraphs, and those that go. */
+  commentsKept: string[];
+  commentsDropped: string[];
+}
+
+function layoutFor(
+  source: ChapterSource,
+  current: ChapterSource | undefined,
+  moduleText: string | undefined,
+  comparison: ChapterComparison,
+): Layout {
+  const layout = moduleText === undefined ? undefined : readLayout(moduleText);
+  const usable = layout && current && layout.chunks.length === current.paragraphs.length ? layout : undefined;
+  const reused = new Set<number>();
+  const kept = source.paragraphs.map((p, i): ParagraphChunk | ParagraphForm | undefined => {
+    const o = comparison.matchOf[i];
+    if (!usable || !current || o === undefined) return undefined;
+    const before = current.paragraphs[o];
+    if (sameParagraph(before, p)) {
+      reused.add(o);
+      return usable.chunks[o];
+    }
+    const sameKind = !!tableOf(before) === !!tableOf(p) && piecesOf(before).length === piecesOf(p).length;
+    return sameKind ? usable.chunks[o].form : undefined;
+  });
+  const commentsKept: string[] = [];
+  const commentsDropped: string[] = [];
+  usable?.chunks.forEach((chunk, o) => {
+    for (const comment of chunk.comments) (reused.has(o) ? commentsKept : commentsDropped).push(comment);
+  });
+  return { module: writeModule(source, usable, kept), commentsKept, commentsDropped };
+}
+
+function countHints(
+  built: { source: ChapterSource; lines: LineMap },
+  current: ChapterSource,
+  comparison: ChapterComparison,
+): Departure[] {
+  const hints: Departure[] = [];
+  built.source.paragraphs.forEach((p, i) => {
+    const o = comparison.matchOf[i];
+    const line = built.lines[i]?.find((l) => l !== undefined) ?? null;
+    const pieces = piecesOf(p).length;
+    if (o === undefined) hints.push({ message: `${labelOf(p)} is not in the current data set`, line });
+    else if (piecesOf(current.paragraphs[o]).length !== pieces)
+      hints.push({
+        message: `${labelOf(p)} has ${pieces} pieces here, ${piecesOf(current.paragraphs[o]).length} in the current data set`,
+        line,
+      });
+  });
+  return hints;
+}
+
+export function importRegulation(copy: CopyLine[], options: ImportOptions): ImportResult {
+  const shape = options.shape ?? officialShape;
+  const split = splitCopy(copy, shape, options.dropPatterns);
+  const chapters = shape.chapters.map((chapterShape, c): ChapterImport => {
+    const parsed = split.chapters[c];
+    const current = options.current.find((s) => s.number === chapterShape.number);
+    const departures: Departure[] = [];
+    const kept: string[] = [];
+    const tableImage = shape.tables[chapterShape.number];
+    const headingLine = parsed.headingLine;
+    if (headingLine === null) departures.push({ message: "heading not found in the copy", line: null });
+    if (parsed.departingTitle !== undefined)
+      departures.push({ message: `heading differs: ${JSON.stringify(parsed.departingTitle)}`, line: headingLine });
+
+    let built: { source: ChapterSource; lines: LineMap };
+    if (tableImage !== undefined && current) {
+      built = tableChapter(parsed, current, chapterShape.title, departures, kept);
+    } else {
+      if (tableImage !== undefined)
+        departures.push({ message: "no current chapter to take the table from", line: null });
+      built = textChapter(parsed, chapterShape.title);
+    }
+    for (const problem of checkChapterShape(built.source, chapterShape, tableImage)) {
+      const line =
+        problem.paragraph === undefined
+          ? headingLine
+          : (built.lines[problem.paragraph]?.[problem.piece ?? 0] ??
+            built.lines[problem.paragraph]?.find(Boolean) ??
+            headingLine);
+      departures.push({ message: problem.message, line: line ?? null });
+    }
+    const comparison = compareChapters(
+      current ?? { ...built.source, paragraphs: [] },
+      built.source,
+      tableImage !== undefined,
+    );
+    const countsDepart = departures.some((d) => /^(pieces|paragraphs): /.test(d.message));
+    const hints = countsDepart && current ? countHints(built, current, comparison) : [];
+    const moduleText = current && options.currentModules?.[options.current.indexOf(current)];
+    const { module, commentsKept, commentsDropped } = layoutFor(built.source, current, moduleText, comparison);
+    const unchanged = module === moduleText;
+    const comments = unchanged
+      ? []
+      : [
+          ...commentsKept.map((c) => `kept, check that it still holds: ${c}`),
+          ...commentsDropped.map((c) => `dropped with the changed paragraph below it: ${c}`),
+        ];
+    return {
+      number: chapterShape.number,
+      source: built.source,
+      module,
+      departures,
+      comparison,
+      kept,
+      comments,
+      hints,
+      unchanged,
+    };
+  });
+  return { chapters, dropped: split.dropped };
+}
+
+export interface WritePlan {
+  /** Chapters whose module would be written (those that pass and change). */
+  write: ChapterImport[];
+  /** Chapters that depart from the shape and are left as they are. */
+  failing: ChapterImport[];
+  /** Why nothing may be written at all, if so. */
+  refused?: string;
+}
+
+/**
+ * What an import may write: every chapter that passes, only when all pass,
+ * or with `force` the passing ones alone. Marking the text as proofread needs
+ * every chapter to pass.
+ */
+export function planWrites(result: ImportResult, { force = false, verifying = false } = {}): WritePlan {
+  const failing = result.chapters.filter((c) => c.departures.length > 0);
+  const write = result.chapters.filter((c) => c.departures.length === 0 && !c.unchanged);
+  if (failing.length && verifying)
+    return {
+      write: [],
+      failing,
+      refused: `${failing.length} chapters depart from the shape: a text that departs cannot be marked as proofread`,
+    };
+  if (failing.length && !force)
+    return {
+      write: [],
+      failing,
+      refused: `${failing.length} chapters depart from the shape (--force writes the chapters that pass)`,
+    };
+  return { write, failing };
+}

@@ -1,0 +1,72 @@
+// @vitest-environment node
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { chapterSources } from "../../src/helper/data/regulation/index";
+import { currentModules, TEXT_STATUS_FILE } from "./dataSetFiles";
+import { exportText } from "./exportText";
+import { importRegulation } from "./importRegulation";
+import { readCopy } from "./readCopy";
+import { textStatusModule } from "./textStatusModule";
+
+/** Breaks a line into rows of at most `width` characters, at spaces. */
+function wrap(line: string, width: number): string[] {
+  const rows: string[] = [];
+  let row = "";
+  for (const word of line.split(" ")) {
+    if (row && `${row} ${word}`.length > width) {
+      rows.push(row);
+      row = word;
+    } else row = row ? `${row} ${word}` : word;
+  }
+  return [...rows, row];
+}
+
+describe("export then import of the whole data set", () => {
+  const modules = currentModules();
+  const text = exportText(chapterSources);
+  const result = importRegulation(readCopy(new TextEncoder().encode(text)), {
+    current: chapterSources,
+    currentModules: modules,
+  });
+
+  it.each(chapterSources.map((c, i) => ({ number: c.number, i })))(
+    "gives back chapter module $number byte for byte",
+    ({ i }) => {
+      expect(result.chapters[i].module).toBe(modules[i]);
+      expect(result.chapters[i].comparison.paragraphs).toEqual([]);
+      expect(result.chapters[i].comparison.moves).toEqual([]);
+    },
+  );
+
+  it("holds one piece per line and nothing the importer would drop besides appendix and table lines", () => {
+    const whys = new Set(result.dropped.map((d) => d.why));
+    expect([...whys].sort()).toEqual(["appendix line", "table cell or caption (the table is kept as it is)"]);
+    expect(text).not.toMatch(/\n\n\n/);
+  });
+
+  it("gives back the same modules from a printed-page copy: wrapped, indented, typographic, with page footers", () => {
+    let quote = 0;
+    const typographic = text
+      .replace(/"/g, () => (quote++ % 2 === 0 ? "«" : "»"))
+      .replace(/ - /g, " — ")
+      .replace(/N (\d)/g, "№\u00a0$1");
+    const printed: string[] = [];
+    for (const line of typographic.split("\n")) {
+      const heading = /^[IVXL]+\. /.test(line) || (line === line.toUpperCase() && /[А-Я]/.test(line));
+      const rows = heading ? [line] : wrap(line, 60);
+      rows.forEach((row, k) => {
+        printed.push(k === 0 && !heading ? `     ${row}` : row);
+        if (printed.length % 50 === 0) printed.push("", "КонсультантПлюс", `Страница ${printed.length / 50} из 40`, "");
+      });
+    }
+    const again = importRegulation(readCopy(new TextEncoder().encode(printed.join("\n"))), {
+      current: chapterSources,
+      currentModules: modules,
+    });
+    expect(again.chapters.filter((c) => !c.unchanged).map((c) => c.number)).toEqual([]);
+  });
+
+  it("leaves the text status module as the importer writes it for an unproofread text", () => {
+    expect(readFileSync(TEXT_STATUS_FILE, "utf8")).toBe(textStatusModule(null));
+  });
+});

@@ -1,0 +1,47 @@
+import { IonContent, IonPage } from "@ionic/react";
+import { arrowBack } from "ionicons/icons";
+import { useEffect, useState } from "react";
+import { storedEditCount } from "@/helper/data/edits";
+import { officialPublication, regulationEdition } from "@/helper/data/regulation/publication";
+import { textStatus } from "@/helper/data/regulation/textStatus";
+import { useNavigator } from "@/navigation/NavStack";
+import { APP_TITLE, AppBar } from "@/widget/app_bar/AppBar";
+
+/** What the text is: the act and edition, how far it has been checked, and the user's own edits. */
+export function AboutPage() {
+  const nav = useNavigator();
+  const [edits, setEdits] = useState<number | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    // Where the device keeps no store, the line on edits is simply left out.
+    storedEditCount().then(
+      (n) => live && setEdits(n),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <IonPage>
+      <AppBar leading={{ icon: arrowBack, label: "Назад", onPress: () => nav.pop() }} title={APP_TITLE} />
+      <IonContent>
+        <div className="about">
+          <h2 className="about-heading">О тексте</h2>
+          <p>{regulationEdition}</p>
+          <p className="about-status">{textStatus.statement}</p>
+          <p>
+            Для юридически значимых целей руководствуйтесь официальной публикацией: {officialPublication.text},{" "}
+            <a href={officialPublication.url} target="_blank" rel="noopener noreferrer">
+              {officialPublication.url.replace(/^http:\/\//, "")}
+            </a>
+            .
+          </p>
+          {edits !== null && <p className="about-edits">Ваших правок, сохранённых на этом устройстве: {edits}.</p>}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
