@@ -4,9 +4,12 @@ import type { Chapter } from "@/helper/data/chapter/chapter";
 import { allChapters } from "@/helper/data/data";
 import { useNavigator } from "@/navigation/NavStack";
 import { useScreens } from "@/navigation/screens";
+import { useScreenTitle } from "@/navigation/useScreenTitle";
 import { AdBanner } from "@/platform/ads/AdBanner";
 import { useScreenSize } from "@/platform/screen/useScreenSize";
 import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
+import { BarHeading } from "@/widget/app_bar/BarHeading";
+import { screenTitle } from "@/widget/app_bar/screenTitle";
 import { VirtualRows } from "@/widget/virtual_rows/VirtualRows";
 import { MainPageCardWidget } from "./main_page_card_widget/MainPageCardWidget";
 
@@ -18,6 +21,7 @@ export function MainPage() {
   // The first lookup of the run: it brings the shared state into being.
   useBloc();
   const chapters = allChapters();
+  useScreenTitle(screenTitle());
 
   const buildChapter = (chapter: Chapter) => (
     <button type="button" className="row-button" onClick={() => nav.push(screens.chapterPage(chapter))}>
@@ -27,7 +31,10 @@ export function MainPage() {
 
   return (
     <IonPage>
-      <AppBar title={APP_TITLE} trailing={[searchAction(() => nav.push(screens.filterAllParagraphsPage()))]} />
+      <AppBar
+        title={<BarHeading>{APP_TITLE}</BarHeading>}
+        trailing={[searchAction(() => nav.push(screens.filterAllParagraphsPage()))]}
+      />
       <IonContent scrollY={false}>
         <div className="page-body">
           <VirtualRows

@@ -1,0 +1,43 @@
+import { type RefObject, useEffect, useRef } from "react";
+
+/** Marks the element that names a screen: focus lands on it when the screen comes on top. */
+export const SCREEN_HEADING = "data-screen-heading";
+
+/** The attributes that make an element its screen's heading, the target of focus. */
+export const screenHeadingProps = { [SCREEN_HEADING]: "", tabIndex: -1 } as const;
+
+/**
+ * Moves focus when a screen comes on top, so a screen reader announces it and the
+ * next Tab starts from it: a new screen focuses its heading; a screen shown again
+ * when the one above it goes focuses the control that opened that one.
+ * `preventScroll` keeps a chapter at its top (and a returning one where it was),
+ * and a heading is no text field, so no on-screen keyboard opens.
+ */
+export function useScreenFocus(frame: RefObject<HTMLElement | null>, isTop: boolean, focusOnShow: boolean): void {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const shownBefore = useRef(false);
+
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    };
+    element.addEventListener("focusin", remember);
+    return () => element.removeEventListener("focusin", remember);
+  }, [frame]);
+
+  useEffect(() => {
+    const element = frame.current;
+    if (!isTop || !element) return;
+    const returning = shownBefore.current;
+    shownBefore.current = true;
+    if (!returning && !focusOnShow) return;
+    const opener = lastFocused.current;
+    const target =
+      returning && opener?.isConnected && element.contains(opener)
+        ? opener
+        : element.querySelector<HTMLElement>(`[${SCREEN_HEADING}]`);
+    target?.focus({ preventScroll: true });
+  }, [frame, isTop, focusOnShow]);
+}
