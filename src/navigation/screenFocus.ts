@@ -21,7 +21,9 @@ export function useScreenFocus(frame: RefObject<HTMLElement | null>, isTop: bool
     const element = frame.current;
     if (!element) return;
     const remember = (event: FocusEvent) => {
-      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+      // The element itself, also where it lies inside a toolkit component's shadow tree.
+      const [target] = event.composedPath();
+      if (target instanceof HTMLElement) lastFocused.current = target;
     };
     element.addEventListener("focusin", remember);
     return () => element.removeEventListener("focusin", remember);
@@ -35,9 +37,28 @@ export function useScreenFocus(frame: RefObject<HTMLElement | null>, isTop: bool
     if (!returning && !focusOnShow) return;
     const opener = lastFocused.current;
     const target =
-      returning && opener?.isConnected && element.contains(opener)
-        ? opener
-        : element.querySelector<HTMLElement>(`[${SCREEN_HEADING}]`);
-    target?.focus({ preventScroll: true });
+      returning && opener?.isConnected ? opener : element.querySelector<HTMLElement>(`[${SCREEN_HEADING}]`);
+    if (target) return focusOnceShown(target, element);
   }, [frame, isTop, focusOnShow]);
+}
+
+/** How long a new screen may take to be drawn before its heading gives up on the focus. */
+const MAX_FRAMES = 60;
+
+/**
+ * Focuses `target` as soon as it can take the focus: the toolkit shows a new
+ * screen's content only once its components are ready, a frame or a few later.
+ * Gives up when the user has already put the focus elsewhere on this screen.
+ */
+function focusOnceShown(target: HTMLElement, screen: HTMLElement): () => void {
+  let frames = 0;
+  let pending = 0;
+  const attempt = () => {
+    const current = document.activeElement;
+    if (!target.isConnected || (current && current !== target && screen.contains(current))) return;
+    target.focus({ preventScroll: true });
+    if (document.activeElement !== target && ++frames < MAX_FRAMES) pending = requestAnimationFrame(attempt);
+  };
+  attempt();
+  return () => cancelAnimationFrame(pending);
 }
