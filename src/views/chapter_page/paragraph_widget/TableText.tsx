@@ -20,12 +20,15 @@ export function TableText({ image, name }: { image: string; name: string }) {
     };
   }, [image]);
   if (!table) return null;
+  // A table grows to fit its cells whatever its own size, so a block around it hides it.
   return (
-    <table className="visually-hidden" aria-label={name}>
-      {table.head.length > 0 && <thead>{rows(table.head, "col")}</thead>}
-      <tbody>{rows(table.body, "row")}</tbody>
-      {table.foot.length > 0 && <tfoot>{rows(table.foot, "row")}</tfoot>}
-    </table>
+    <div className="visually-hidden">
+      <table aria-label={name}>
+        {table.head.length > 0 && <thead>{rows(table.head, "col")}</thead>}
+        <tbody>{rows(table.body, "row")}</tbody>
+        {table.foot.length > 0 && <tfoot>{rows(table.foot, "row")}</tfoot>}
+      </table>
+    </div>
   );
 }
 
