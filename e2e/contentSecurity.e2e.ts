@@ -89,10 +89,14 @@ describe("content security policy", () => {
     await finishSpeech(page);
     await topScreen(page).locator(".piece").first().tap();
     await chooseMenu(page, "Редактировать параграф");
+    // A device that refuses to keep the edit brings up the notice too.
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException("full", "QuotaExceededError");
+      };
+    });
     await topScreen(page).getByRole("button", { name: "Сохранить" }).tap();
-    await topScreen(page)
-      .getByRole("heading", { name: title(2) })
-      .waitFor();
+    await page.getByText("Не удалось сохранить изменение на этом устройстве").waitFor();
     await topScreen(page).getByRole("button", { name: "Назад" }).tap();
 
     await openChapter(page, title(29));
