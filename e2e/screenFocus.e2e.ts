@@ -92,10 +92,26 @@ describe("focus and document title follow the screen on top", () => {
     expect(await page.title()).toBe(asTitle(`${title(32)} — ${APP}`));
     expect(await scrollTop(page)).toBe(0);
   });
+  it("never takes the focus back from a control used before the new screen was drawn", async () => {
+    const page = app.page;
+    // A row and, at once, the new screen's search: no waiting for the chapter to settle.
+    await page.getByRole("list", { name: "Главы" }).getByRole("button").first().tap();
+    await topScreen(page).getByRole("button", { name: "Поиск" }).tap();
+    await topScreen(page).getByRole("searchbox").waitFor();
+    await page.keyboard.press("Tab");
+    const inSearch = await focused(page);
+    await page.waitForTimeout(1200);
+    expect(await focused(page)).toEqual(inSearch);
+    await page.goBack();
+    await topScreen(page)
+      .getByRole("heading", { name: title(1) })
+      .waitFor();
+    expect(await focused(page)).toMatchObject({ text: "Поиск", tag: "ion-button" });
+  });
 });
 
 describe("keyboard use", () => {
-  it("reaches the title bar, the rows and a chapter's controls with Tab, each then showing its ring", async () => {
+  it("goes on from a new screen's heading with the next Tab, each control showing its ring", async () => {
     const page = app.page;
     await page.keyboard.press("Tab");
     expect(await focused(page)).toMatchObject({ text: "Поиск", ring: true });
@@ -107,11 +123,7 @@ describe("keyboard use", () => {
       .waitFor();
     // Focus starts at the heading, so the next Tab goes on from the top of the new screen.
     await page.keyboard.press("Tab");
-    const first = await focused(page);
-    expect(first.ring).toBe(true);
-    expect(first.tag).toBe("button");
-    expect(first.text).toBe(
-      chapterShapes[0] ? ((await topScreen(page).locator(".piece").first().textContent()) ?? "") : "",
-    );
+    const firstPiece = (await topScreen(page).locator(".piece").first().textContent()) ?? "";
+    expect(await focused(page)).toEqual({ text: firstPiece, tag: "button", ring: true });
   });
 });
