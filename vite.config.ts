@@ -3,12 +3,14 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { tableTextPlugin } from "./scripts/tableText/tableTextPlugin.ts";
 
 export default defineConfig({
   // Relative addresses, so the app also runs from a sub-folder of a web server.
   base: "./",
   plugins: [
     react(),
+    tableTextPlugin(fileURLToPath(new URL("./scripts/tables", import.meta.url))),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,

@@ -13,6 +13,8 @@ export interface AppOptions {
   autoEndSpeech?: boolean;
   voices?: { name: string; lang: string }[];
   viewport?: { width: number; height: number };
+  /** Lets a test put its own scripts into the page despite the app's content security policy. */
+  bypassCSP?: boolean;
 }
 
 /** A phone-sized touch context with the recording speech engine in every page. */
@@ -23,6 +25,7 @@ export async function newPhone(browser: Browser, options: AppOptions = {}): Prom
     hasTouch: true,
     isMobile: true,
     locale: "ru-RU",
+    bypassCSP: options.bypassCSP ?? false,
   });
   await context.addInitScript(installFakeSpeech, {
     autoEnd: options.autoEndSpeech ?? false,

@@ -1,6 +1,7 @@
 import { createContext, type ReactElement, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 import { type BackGuard, browserBackGuard } from "./backGuard";
 import { dismissTopOverlay } from "./overlays";
+import { useScreenFocus } from "./screenFocus";
 
 /**
  * The one navigation stack of the app. Screens below the top stay mounted (so
@@ -117,6 +118,8 @@ export function NavStack({
           key={entry.key}
           entryKey={entry.key}
           isTop={i === entries.length - 1}
+          // The first screen of the run takes no focus: nothing has changed yet.
+          focusOnShow={entry.key !== 0}
           setBackHandler={setBackHandler}
         >
           {entry.screen}
@@ -129,17 +132,26 @@ export function NavStack({
 function EntryFrame({
   entryKey,
   isTop,
+  focusOnShow,
   setBackHandler,
   children,
 }: {
   entryKey: number;
   isTop: boolean;
+  focusOnShow: boolean;
   setBackHandler: EntryContextValue["setBackHandler"];
   children: ReactElement;
 }) {
   const value = useMemo(() => ({ key: entryKey, isTop, setBackHandler }), [entryKey, isTop, setBackHandler]);
+  const frame = useRef<HTMLDivElement>(null);
+  useScreenFocus(frame, isTop, focusOnShow);
   return (
-    <div className={isTop ? "nav-entry" : "nav-entry nav-entry-covered"} inert={!isTop} aria-hidden={!isTop}>
+    <div
+      ref={frame}
+      className={isTop ? "nav-entry" : "nav-entry nav-entry-covered"}
+      inert={!isTop}
+      aria-hidden={!isTop}
+    >
       <EntryContext.Provider value={value}>{children}</EntryContext.Provider>
     </div>
   );

@@ -5,12 +5,16 @@ import { storedEditCount } from "@/helper/data/edits";
 import { officialPublication, regulationEdition } from "@/helper/data/regulation/publication";
 import { textStatus } from "@/helper/data/regulation/textStatus";
 import { useNavigator } from "@/navigation/NavStack";
+import { screenHeadingProps } from "@/navigation/screenFocus";
+import { useScreenTitle } from "@/navigation/useScreenTitle";
 import { APP_TITLE, AppBar } from "@/widget/app_bar/AppBar";
+import { screenTitle } from "@/widget/app_bar/screenTitle";
 
 /** What the text is: the act and edition, how far it has been checked, and the user's own edits. */
 export function AboutPage() {
   const nav = useNavigator();
   const [edits, setEdits] = useState<number | null>(null);
+  useScreenTitle(screenTitle("О тексте"));
 
   useEffect(() => {
     let live = true;
@@ -29,7 +33,9 @@ export function AboutPage() {
       <AppBar leading={{ icon: arrowBack, label: "Назад", onPress: () => nav.pop() }} title={APP_TITLE} />
       <IonContent>
         <div className="about">
-          <h2 className="about-heading">О тексте</h2>
+          <h1 className="about-heading" {...screenHeadingProps}>
+            О тексте
+          </h1>
           <p>{regulationEdition}</p>
           <p className="about-status">{textStatus.statement}</p>
           <p>

@@ -5,11 +5,14 @@ import { useBloc } from "@/bloc/BlocProvider";
 import type { Chapter } from "@/helper/data/chapter/chapter";
 import { getChapter, nextNum, prevNum } from "@/helper/data/data";
 import { useBackHandler, useIsTopScreen, useNavigator } from "@/navigation/NavStack";
+import { screenHeadingProps } from "@/navigation/screenFocus";
 import { useScreens } from "@/navigation/screens";
+import { useScreenTitle } from "@/navigation/useScreenTitle";
 import { AdBanner, BANNER_WIDTH } from "@/platform/ads/AdBanner";
 import { startAdService } from "@/platform/ads/adService";
 import { useScreenSize } from "@/platform/screen/useScreenSize";
 import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
+import { screenTitle } from "@/widget/app_bar/screenTitle";
 import { ParagraphMenuProvider } from "./paragraph_widget/ParagraphMenu";
 import { ParagraphWidget } from "./paragraph_widget/ParagraphWidget";
 import { useProgressiveCount } from "./useProgressiveCount";
@@ -24,6 +27,7 @@ export function ChapterPage({ chapter }: { chapter: Chapter }) {
   const screens = useScreens();
   // Built again whenever it comes back on top, so an edit made meanwhile shows.
   useIsTopScreen();
+  useScreenTitle(screenTitle(chapter.title));
 
   // Leaving a chapter always stops speech and starts again from a fresh chapter list.
   const leave = () => {
@@ -46,7 +50,9 @@ export function ChapterPage({ chapter }: { chapter: Chapter }) {
         <IonContent scrollY={false}>
           <div className="page-body">
             <div className="list-scroller chapter-scroller">
-              <h1 className="chapter-heading">{chapter.title}</h1>
+              <h1 className="chapter-heading" {...screenHeadingProps}>
+                {chapter.title}
+              </h1>
               {chapter.paragraphs.slice(0, shown).map((paragraph, i) => (
                 // Paragraphs never move within a chapter, so the position is a stable key.
                 // biome-ignore lint/suspicious/noArrayIndexKey: see above

@@ -4,15 +4,21 @@ import { memo, useCallback, useMemo, useState } from "react";
 import { allChapters, allParagraphs } from "@/helper/data/data";
 import type { Paragraph } from "@/helper/data/paragraph/paragraph";
 import { useNavigator } from "@/navigation/NavStack";
+import { screenHeadingProps } from "@/navigation/screenFocus";
 import { useScreens } from "@/navigation/screens";
+import { useScreenTitle } from "@/navigation/useScreenTitle";
 import { AdBanner } from "@/platform/ads/AdBanner";
 import { startAdService } from "@/platform/ads/adService";
 import { useScreenSize } from "@/platform/screen/useScreenSize";
 import { AppBar } from "@/widget/app_bar/AppBar";
+import { screenTitle } from "@/widget/app_bar/screenTitle";
 import { SearchWidget } from "@/widget/search_widget/SearchWidget";
 import { VirtualRows } from "@/widget/virtual_rows/VirtualRows";
 import { FiltersPageCardWidget } from "../filters_page_card_widget/FiltersPageCardWidget";
+import { SearchResultsStatus } from "./SearchResultsStatus";
 import { searchParagraphs } from "./searchParagraphs";
+
+const SCREEN_NAME = "Поиск";
 
 interface FilterAllParagraphsPageState {
   query: string;
@@ -46,6 +52,8 @@ export function FilterAllParagraphsPage() {
     return { query: "", paragraphs: allParagraphs() };
   });
 
+  useScreenTitle(screenTitle(SCREEN_NAME));
+
   const searchParagraph = useCallback(
     (text: string) => setState({ query: text, paragraphs: searchParagraphs(allParagraphs(), text) }),
     [],
@@ -64,6 +72,11 @@ export function FilterAllParagraphsPage() {
       <AppBar leading={back} title={buildSearch()} />
       <IonContent scrollY={false}>
         <div className="page-body">
+          {/* The field names the screen on sight; this names it to a screen reader without taking the keyboard. */}
+          <h1 className="visually-hidden" {...screenHeadingProps}>
+            {SCREEN_NAME}
+          </h1>
+          <SearchResultsStatus query={state.query} count={state.paragraphs.length} />
           <VirtualRows
             count={state.paragraphs.length}
             rowHeight={height / 8}

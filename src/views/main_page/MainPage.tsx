@@ -5,9 +5,12 @@ import type { Chapter } from "@/helper/data/chapter/chapter";
 import { allChapters } from "@/helper/data/data";
 import { useNavigator } from "@/navigation/NavStack";
 import { useScreens } from "@/navigation/screens";
+import { useScreenTitle } from "@/navigation/useScreenTitle";
 import { AdBanner } from "@/platform/ads/AdBanner";
 import { useScreenSize } from "@/platform/screen/useScreenSize";
 import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
+import { BarHeading } from "@/widget/app_bar/BarHeading";
+import { screenTitle } from "@/widget/app_bar/screenTitle";
 import { VirtualRows } from "@/widget/virtual_rows/VirtualRows";
 import { MainPageCardWidget } from "./main_page_card_widget/MainPageCardWidget";
 
@@ -19,6 +22,7 @@ export function MainPage() {
   // The first lookup of the run: it brings the shared state into being.
   useBloc();
   const chapters = allChapters();
+  useScreenTitle(screenTitle());
 
   const buildChapter = (chapter: Chapter) => (
     <button type="button" className="row-button" onClick={() => nav.push(screens.chapterPage(chapter))}>
@@ -29,7 +33,7 @@ export function MainPage() {
   return (
     <IonPage>
       <AppBar
-        title={APP_TITLE}
+        title={<BarHeading>{APP_TITLE}</BarHeading>}
         trailing={[
           { icon: informationCircleOutline, label: "О тексте", onPress: () => nav.push(screens.aboutPage()) },
           searchAction(() => nav.push(screens.filterAllParagraphsPage())),

@@ -1,6 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { close, search } from "ionicons/icons";
 import { useRef, useState } from "react";
+import { useFocusSource } from "../focus_source/useFocusSource";
 
 /**
  * The search field of the title bar. It keeps the text being edited itself;
@@ -10,6 +11,7 @@ export function SearchWidget({ query, onChanged }: { query: string; onChanged: (
   const [text, setText] = useState("");
   const input = useRef<HTMLInputElement>(null);
   const empty = query === "";
+  useFocusSource();
 
   const change = (next: string) => {
     setText(next);

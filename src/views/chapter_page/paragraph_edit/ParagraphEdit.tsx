@@ -4,9 +4,14 @@ import { useState } from "react";
 import { EditNotStored, editParagraph } from "@/helper/data/edits";
 import type { Paragraph } from "@/helper/data/paragraph/paragraph";
 import { useNavigator } from "@/navigation/NavStack";
+import { screenHeadingProps } from "@/navigation/screenFocus";
 import { useScreens } from "@/navigation/screens";
+import { useScreenTitle } from "@/navigation/useScreenTitle";
 import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
+import { screenTitle } from "@/widget/app_bar/screenTitle";
 import { useNotify } from "@/widget/notice/NoticeProvider";
+
+const SCREEN_NAME = "Редактирование";
 
 export const NOT_SAVED_NOTICE = "Не удалось сохранить изменение на этом устройстве";
 
@@ -26,6 +31,7 @@ export function ParagraphEdit({
   const screens = useScreens();
   const notify = useNotify();
   const [text, setText] = useState(oldText);
+  useScreenTitle(screenTitle(SCREEN_NAME));
 
   const save = () => {
     editParagraph(chapterNumber, paragraph, oldText, text, oldTextNum).catch((error: unknown) => {
@@ -45,6 +51,9 @@ export function ParagraphEdit({
       />
       <IonContent>
         <div className="editor">
+          <h1 className="visually-hidden" {...screenHeadingProps}>
+            {SCREEN_NAME}
+          </h1>
           <IonTextarea
             aria-label="Текст абзаца"
             className="editor-field"

@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTit
 import { close } from "ionicons/icons";
 import { useState } from "react";
 import type { ParagraphTable } from "@/helper/data/table/paragraphTable";
+import { TableText } from "./TableText";
 import { tablePicture } from "./tablePictures";
 
 /** The first table of a paragraph: its caption line over its picture. */
@@ -18,6 +19,7 @@ export function TableBlock({ tables }: { tables: readonly ParagraphTable[] }) {
       <button type="button" className="table-open" aria-label={`Открыть: ${name}`} onClick={() => setEnlarged(true)}>
         <img className="table-picture" src={src} alt={name} />
       </button>
+      <TableText image={table.image} name={name} />
       {/* Wide tables are hard to read at phone width: shown at full size, they scroll and zoom. */}
       <IonModal isOpen={enlarged} onDidDismiss={() => setEnlarged(false)}>
         <IonHeader>

@@ -1,0 +1,132 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { chapterShapes } from "../src/testing/regulationShape";
+import { openChapter, phoneSession, topScreen } from "./support/app";
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+
+/**
+ * Findings the look of the app settles on purpose, each with its reason. Every
+ * other finding fails the audit.
+ */
+const ACCEPTED: { rule: string; within: string; reason: string }[] = [
+  {
+    rule: "color-contrast",
+    within: "ion-toolbar",
+    // The title bar is the theme's primary teal with white text (3.7:1), as the app's look fixes it.
+    reason: "white title-bar text on the primary teal",
+  },
+  {
+    rule: "color-contrast",
+    within: ".editor-save",
+    // "Сохранить" is the toolkit's raised button in the same primary teal with white text.
+    reason: "white button text on the primary teal",
+  },
+];
+
+interface Finding {
+  rule: string;
+  targets: string[];
+}
+
+async function audit(page: Page): Promise<Finding[]> {
+  // Animations and the virtual list settle before the page is judged.
+  await page.waitForTimeout(400);
+  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: axeSource });
+  const accepted = ACCEPTED.map(({ rule, within }) => ({ rule, within }));
+  return page.evaluate(async (accepted) => {
+    const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
+    const result = await axe.run(document, { resultTypes: ["violations"] });
+    const findings: { rule: string; targets: string[] }[] = [];
+    // All findings before the accepted ones are taken out, for comparing builds (AXE_FIGURES=1).
+    (window as unknown as { __axeAll: string[] }).__axeAll = result.violations.map((v) => `${v.id} x${v.nodes.length}`);
+    for (const violation of result.violations) {
+      const nodes = violation.nodes.filter((node) => {
+        const element = document.querySelector(String(node.target[0]));
+        return !accepted.some((a) => a.rule === violation.id && element?.closest(a.within));
+      });
+      if (nodes.length > 0) findings.push({ rule: violation.id, targets: nodes.map((n) => n.target.join(" ")) });
+    }
+    return findings;
+  }, accepted);
+}
+
+async function audited(page: Page, screen: string): Promise<Finding[]> {
+  const findings = await audit(page);
+  if (process.env.AXE_FIGURES)
+    console.log(`axe ${screen}:`, await page.evaluate(() => (window as unknown as { __axeAll: string[] }).__axeAll));
+  return findings;
+}
+
+const app = phoneSession({ bypassCSP: true });
+
+/**
+ * Screens whose findings belong to views being rebuilt elsewhere: they run and
+ * must still fail here; once those views land, each `awaiting` becomes `it`.
+ * - chapter 29: its empty piece is a button without a name (the paragraph view);
+ * - the paragraph menu and the picture view: the toolkit's dialogs have no name, and the
+ *   picture view adds a second banner landmark and a scroll area out of keyboard reach.
+ */
+const awaiting = it.fails;
+const title = (n: number) => chapterShapes[n - 1].title;
+
+async function openSearch(page: Page) {
+  await topScreen(page).getByRole("button", { name: "Поиск" }).tap();
+  await topScreen(page).getByRole("searchbox", { name: "Поиск" }).waitFor();
+}
+
+describe("accessibility audit of every screen", () => {
+  it("finds nothing on the chapter list", async () => {
+    expect(await audited(app.page, "list")).toEqual([]);
+  });
+
+  it("finds nothing on a chapter", async () => {
+    await openChapter(app.page, title(1));
+    expect(await audited(app.page, "chapter")).toEqual([]);
+  });
+
+  awaiting("finds nothing on the chapter that holds only a table", async () => {
+    await openChapter(app.page, title(29));
+    await topScreen(app.page).locator("figure table").waitFor({ state: "attached" });
+    expect(await audited(app.page, "chapter 29")).toEqual([]);
+  });
+
+  awaiting("finds nothing with the paragraph menu open", async () => {
+    await openChapter(app.page, title(2));
+    await topScreen(app.page).locator(".piece").first().tap();
+    await app.page.getByRole("dialog").getByRole("button").first().waitFor();
+    expect(await audited(app.page, "menu")).toEqual([]);
+  });
+
+  it("finds nothing in the editor", async () => {
+    await openChapter(app.page, title(2));
+    await topScreen(app.page).locator(".piece").first().tap();
+    await app.page.getByRole("dialog").getByRole("button", { name: "Редактировать параграф" }).click();
+    await topScreen(app.page).getByRole("button", { name: "Сохранить" }).waitFor();
+    expect(await audited(app.page, "editor")).toEqual([]);
+  });
+
+  it.each([
+    ["results", "пожар"],
+    ["no results", "щщщ"],
+  ])("finds nothing on the search screen with %s", async (_, query) => {
+    await openSearch(app.page);
+    await topScreen(app.page).getByRole("searchbox", { name: "Поиск" }).fill(query);
+    expect(await audited(app.page, `search ${query}`)).toEqual([]);
+  });
+
+  it("finds nothing on the search screen as it opens", async () => {
+    await openSearch(app.page);
+    expect(await audited(app.page, "search")).toEqual([]);
+  });
+
+  awaiting("finds nothing with a table picture open full size", async () => {
+    await openChapter(app.page, title(29));
+    await topScreen(app.page).getByRole("button", { name: "Открыть: Таблица4" }).tap();
+    // The picture view's image, in a dialog of the app's own or of the toolkit.
+    await app.page.locator("[role=dialog] img, ion-modal img").first().waitFor();
+    expect(await audited(app.page, "picture")).toEqual([]);
+  });
+});
