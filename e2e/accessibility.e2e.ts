@@ -117,6 +117,12 @@ describe("accessibility audit of every screen", () => {
     expect(await audited(app.page, `search ${query}`)).toEqual([]);
   });
 
+  it("finds nothing on the screen about the text", async () => {
+    await topScreen(app.page).getByRole("button", { name: "О тексте" }).tap();
+    await topScreen(app.page).getByRole("heading", { name: "О тексте" }).waitFor();
+    expect(await audited(app.page, "about")).toEqual([]);
+  });
+
   it("finds nothing on the search screen as it opens", async () => {
     await openSearch(app.page);
     expect(await audited(app.page, "search")).toEqual([]);
