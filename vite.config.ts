@@ -42,7 +42,8 @@ export default defineConfig({
     }),
   ],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
-  build: { target: "es2020", chunkSizeWarningLimit: 2000 },
+  // Source maps stay beside the build, unlinked, for scripts/bundleReport.ts.
+  build: { target: "es2020", chunkSizeWarningLimit: 2000, sourcemap: "hidden" },
   test: {
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}"],

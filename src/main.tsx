@@ -1,19 +1,20 @@
-import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import "@ionic/react/css/core.css";
-import "@ionic/react/css/normalize.css";
-import "@ionic/react/css/structure.css";
-import "@ionic/react/css/typography.css";
+import "@ionic/core/css/core.css";
+import "@ionic/core/css/normalize.css";
+import "@ionic/core/css/structure.css";
+import "@ionic/core/css/typography.css";
 import "./theme/variables.css";
 import "./theme/app.css";
+import "./theme/overlays.css";
 import { BlocProvider } from "./bloc/BlocProvider";
 import { MyApp } from "./MyApp";
 import { registerOffline } from "./platform/offline/registerOffline";
 import { browserOrientation } from "./platform/orientation/orientation";
+import { setupIonic } from "./widget/ionic/ionic";
 
 export function main(): void {
-  setupIonicReact({ mode: "md" });
+  setupIonic();
   // A browser tab refuses the lock outside full screen: the app must start all
   // the same, so the request is made and never waited for.
   browserOrientation.lockPortrait().catch(() => {});

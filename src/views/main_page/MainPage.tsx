@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from "@ionic/react";
 import { useBloc } from "@/bloc/BlocProvider";
 import type { Chapter } from "@/helper/data/chapter/chapter";
 import { allChapters } from "@/helper/data/data";
@@ -7,6 +6,7 @@ import { useScreens } from "@/navigation/screens";
 import { AdBanner } from "@/platform/ads/AdBanner";
 import { useScreenSize } from "@/platform/screen/useScreenSize";
 import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
+import { IonContent, IonPage } from "@/widget/ionic/ionic";
 import { VirtualRows } from "@/widget/virtual_rows/VirtualRows";
 import { MainPageCardWidget } from "./main_page_card_widget/MainPageCardWidget";
 

@@ -1,4 +1,3 @@
-import { IonButton, IonContent, IonPage, IonTextarea } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import { useState } from "react";
 import { EditNotStored, editParagraph } from "@/helper/data/edits";
@@ -6,6 +5,8 @@ import type { Paragraph } from "@/helper/data/paragraph/paragraph";
 import { useNavigator } from "@/navigation/NavStack";
 import { useScreens } from "@/navigation/screens";
 import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
+import { IonButton, IonContent, IonPage } from "@/widget/ionic/ionic";
+import { MultilineField } from "@/widget/multiline_field/MultilineField";
 import { useNotify } from "@/widget/notice/NoticeProvider";
 
 export const NOT_SAVED_NOTICE = "Не удалось сохранить изменение на этом устройстве";
@@ -45,13 +46,7 @@ export function ParagraphEdit({
       />
       <IonContent>
         <div className="editor">
-          <IonTextarea
-            aria-label="Текст абзаца"
-            className="editor-field"
-            autoGrow
-            value={text}
-            onIonInput={(event) => setText(event.detail.value ?? "")}
-          />
+          <MultilineField label="Текст абзаца" className="editor-field" value={text} onChange={setText} />
           <IonButton expand="block" className="editor-save" onClick={save}>
             Сохранить
           </IonButton>
