@@ -43,7 +43,12 @@ export default defineConfig({
   ],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   // Source maps stay beside the build, unlinked, for scripts/bundleReport.ts.
-  build: { target: "es2020", chunkSizeWarningLimit: 2000, sourcemap: "hidden" },
+  build: {
+    target: "es2020",
+    chunkSizeWarningLimit: 2000,
+    sourcemap: "hidden",
+    rollupOptions: { output: { sourcemapExcludeSources: true } },
+  },
   test: {
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}"],

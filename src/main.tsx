@@ -5,6 +5,7 @@ import "@ionic/core/css/normalize.css";
 import "@ionic/core/css/structure.css";
 import "@ionic/core/css/typography.css";
 import "./theme/variables.css";
+import "./theme/bars.css";
 import "./theme/app.css";
 import "./theme/overlays.css";
 import { BlocProvider } from "./bloc/BlocProvider";

@@ -1,45 +1,85 @@
-import { initialize } from "@ionic/core/components";
-import { defineCustomElement as defineApp } from "@ionic/core/components/ion-app.js";
-import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
-import { defineCustomElement as defineButtons } from "@ionic/core/components/ion-buttons.js";
-import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
-import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
-import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
-import type { ComponentProps, ReactNode } from "react";
+import type { MouseEventHandler, ReactNode } from "react";
 
 /**
- * The few toolkit components the app is built from, each registered on its
- * own so that only these ship, with thin React wrappers. React passes their
- * props to the elements as properties.
+ * The app's Material building blocks: title bar, its buttons, the raised
+ * button, screens and icons. They draw what the toolkit's Material ("md")
+ * components would draw here, as plain elements styled by the toolkit's own
+ * stylesheets and theme variables (see bars.css), so no component runtime
+ * runs at start.
  */
 export function setupIonic(): void {
-  // The elements are used as they are, never hidden until hydrated.
-  document.documentElement.classList.add("ion-ce");
-  initialize({ mode: "md" });
-  for (const define of [defineApp, defineHeader, defineToolbar, defineTitle, defineButtons, defineButton]) {
-    define();
-  }
+  // The toolkit's stylesheets choose the Material font and sizes by this class.
+  document.documentElement.classList.add("md");
 }
 
-export const IonApp = (props: ComponentProps<"ion-app">) => <ion-app {...props} />;
-export const IonHeader = (props: ComponentProps<"ion-header">) => <ion-header {...props} />;
-export const IonToolbar = (props: ComponentProps<"ion-toolbar">) => <ion-toolbar {...props} />;
-export const IonTitle = (props: ComponentProps<"ion-title">) => <ion-title {...props} />;
-export const IonButtons = (props: ComponentProps<"ion-buttons">) => <ion-buttons {...props} />;
-export const IonButton = (props: ComponentProps<"ion-button">) => <ion-button {...props} />;
+type Children = { children?: ReactNode; className?: string };
+
+const classes = (...names: (string | false | undefined)[]) => names.filter(Boolean).join(" ");
+
+/** The app's root box: a whole screen, laid out by the toolkit's structure stylesheet. */
+export const IonApp = ({ children }: Children) => <ion-app className="ion-page md">{children}</ion-app>;
+
+export const IonHeader = ({ children, className }: Children) => (
+  <header className={classes("app-header", className)}>{children}</header>
+);
+
+/** A title bar row; "primary" draws it in the theme colour. */
+export function IonToolbar({ children, color }: Children & { color?: "primary" }) {
+  return <div className={classes("app-toolbar", color && `ion-color ion-color-${color}`)}>{children}</div>;
+}
+
+export const IonTitle = ({ children }: Children) => (
+  <div className="app-title">
+    <div className="app-title-text">{children}</div>
+  </div>
+);
+
+/** A group of title-bar buttons at the start or the end of the bar. */
+export const IonButtons = ({ children, slot }: Children & { slot?: "start" | "end" }) => (
+  <div className={classes("app-buttons", slot && `app-buttons-${slot}`)}>{children}</div>
+);
+
+/**
+ * A button: round and clear in a title bar (an icon only), or raised in the
+ * theme colour across the width (`expand="block"`).
+ */
+export function IonButton({
+  children,
+  className,
+  expand,
+  onClick,
+  title,
+  "aria-label": label,
+}: Children & {
+  expand?: "block";
+  onClick?: MouseEventHandler<HTMLButtonElement>;
+  title?: string;
+  "aria-label"?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={classes(expand === "block" ? "app-button app-button-block" : "app-button app-bar-button", className)}
+      onClick={onClick}
+      title={title}
+      aria-label={label}
+    >
+      {children}
+    </button>
+  );
+}
 
 /**
  * The body of a screen under its title bar, filling the rest of it; it
  * scrolls unless `scrollY` is false (the screen then scrolls lists of its own).
- * A plain box does what the toolkit's content element would do here.
  */
 export function IonContent({ children, scrollY = true }: { children?: ReactNode; scrollY?: boolean }) {
   return <div className={scrollY ? "app-content app-content-scroll" : "app-content"}>{children}</div>;
 }
 
 /** A full screen of the navigation stack: title bar above, content below. */
-export function IonPage({ children, className }: { children?: ReactNode; className?: string }) {
-  return <div className={className ? `ion-page ${className}` : "ion-page"}>{children}</div>;
+export function IonPage({ children, className }: Children) {
+  return <div className={classes("ion-page", className)}>{children}</div>;
 }
 
 const SVG_DATA = "data:image/svg+xml;utf8,";
@@ -63,8 +103,7 @@ export function IonIcon({
   const markup = icon.startsWith(SVG_DATA) ? icon.slice(SVG_DATA.length) : "";
   return (
     <span
-      className={className ? `app-icon ${className}` : "app-icon"}
-      slot={slot}
+      className={classes("app-icon", slot === "icon-only" && "app-icon-only", className)}
       aria-hidden="true"
       // biome-ignore lint/security/noDangerouslySetInnerHtml: the app's own icon constants
       dangerouslySetInnerHTML={{ __html: markup }}
