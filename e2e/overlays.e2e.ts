@@ -60,9 +60,9 @@ describe("the menu and the picture as dialogs", () => {
     const menu = openDialog(app.page, "Параграф 16");
     await menu.waitFor();
     expect(await menu.getAttribute("aria-modal")).toBe("true");
-    expect(await focusInDialog(app.page)).toBe(true);
+    await expect.poll(() => focusInDialog(app.page)).toBe(true);
     // The page behind is out of reach of taps, the keyboard and screen readers.
-    expect(await piece(texts[1]).evaluate((el) => el.closest("[inert]") !== null)).toBe(true);
+    await expect.poll(() => piece(texts[1]).evaluate((el) => el.closest("[inert]") !== null)).toBe(true);
     for (let i = 0; i < 5; i++) {
       await app.page.keyboard.press("Tab");
       expect(await focusInDialog(app.page)).toBe(true);
@@ -102,7 +102,7 @@ describe("the menu and the picture as dialogs", () => {
     await opener.tap();
     const view = openDialog(app.page, "Таблица4");
     await view.getByRole("img", { name: "Таблица4" }).waitFor();
-    expect(await focusInDialog(app.page)).toBe(true);
+    await expect.poll(() => focusInDialog(app.page)).toBe(true);
     await app.page.keyboard.press("Escape");
     await openDialog(app.page).waitFor({ state: "detached" });
     expect(await opener.evaluate((el) => el === document.activeElement)).toBe(true);

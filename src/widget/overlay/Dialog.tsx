@@ -1,6 +1,6 @@
-import { type KeyboardEvent, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { type KeyboardEvent, type ReactNode, useEffect, useRef } from "react";
 import { createPortal } from "react-dom";
-import { useOverlayHost } from "./OverlayLayer";
+import { afterNextFrame, useOverlayHost } from "./OverlayLayer";
 
 const FOCUSABLE = "button:not([disabled]), [href], input, textarea, select, [tabindex]:not([tabindex='-1'])";
 
@@ -31,11 +31,20 @@ export function Dialog({
 }) {
   const host = useOverlayHost();
   const root = useRef<HTMLDivElement>(null);
-  const latest = useRef({ onDismiss, onClosed, returnFocusTo });
-  latest.current = { onDismiss, onClosed, returnFocusTo };
+  const latest = useRef({ onDismiss, onClosed, returnFocusTo, closing });
+  latest.current = { onDismiss, onClosed, returnFocusTo, closing };
 
-  // The dialog itself takes the focus, so its name is read first.
-  useLayoutEffect(() => root.current?.focus({ preventScroll: true }), []);
+  // The dialog itself takes the focus, so its name is read first; after its
+  // first frame, as moving the focus lays out the page.
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        if (!latest.current.closing && root.current && !root.current.contains(document.activeElement)) {
+          root.current.focus({ preventScroll: true });
+        }
+      }),
+    [],
+  );
 
   useEffect(() => {
     if (!closing) {

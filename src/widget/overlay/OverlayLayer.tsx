@@ -11,13 +11,26 @@ export function OverlayLayer({ children }: { children: ReactNode }) {
   const screens = useRef<HTMLDivElement>(null);
   const [host, setHost] = useState<HTMLElement | null>(null);
   useEffect(() => {
-    const apply = (anyOpen: boolean) => {
-      // Set on the element at once, not by a new render: the page behind must
-      // take taps again the moment an overlay starts to close.
-      if (screens.current) screens.current.inert = anyOpen;
+    let cancel: (() => void) | undefined;
+    const apply = () => {
+      cancel = undefined;
+      if (screens.current) screens.current.inert = isAnyOverlayOpen();
     };
-    apply(isAnyOverlayOpen());
-    return onOverlaysChanged(apply);
+    apply();
+    const stop = onOverlaysChanged((anyOpen) => {
+      // Set on the element, not by a new render. Released at once, so the page
+      // takes taps again the moment an overlay starts to close; taken once the
+      // overlay's first frame is drawn, which restyling a long screen would
+      // delay (until then the overlay itself covers the screen).
+      if (!anyOpen) {
+        cancel?.();
+        apply();
+      } else cancel ??= afterNextFrame(apply);
+    });
+    return () => {
+      cancel?.();
+      stop();
+    };
   }, []);
   return (
     <>
@@ -27,6 +40,18 @@ export function OverlayLayer({ children }: { children: ReactNode }) {
       <div ref={setHost} className="overlay-host" />
     </>
   );
+}
+
+/** Runs `task` just after the next frame has been drawn; the returned call cancels it. */
+export function afterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 export function useOverlayHost(): HTMLElement | null {

@@ -89,6 +89,8 @@ describe("the paragraph menu", () => {
     piece.focus();
     act(() => open(items([])));
     const screens = document.querySelector(".app-screens") as HTMLElement;
+    // Both follow once the menu's first frame is drawn.
+    act(() => vi.advanceTimersByTime(50));
     expect(screens.inert).toBe(true);
     expect(screen.getByRole("dialog").contains(document.activeElement)).toBe(true);
     act(() => void fireEvent.keyDown(document, { key: "Escape" }));
