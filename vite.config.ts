@@ -3,12 +3,14 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { regulationAsJson } from "./scripts/regulationAsJson";
 
 export default defineConfig({
   // Relative addresses, so the app also runs from a sub-folder of a web server.
   base: "./",
   plugins: [
     react(),
+    regulationAsJson(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
