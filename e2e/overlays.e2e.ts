@@ -111,5 +111,14 @@ describe("the menu and the picture as dialogs", () => {
     await view.getByRole("button", { name: "Закрыть" }).tap();
     await openDialog(app.page).waitFor({ state: "detached" });
     expect(await opener.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    // The system back closes the picture first, then leaves the chapter.
+    await opener.tap();
+    await view.waitFor();
+    await app.page.goBack();
+    await openDialog(app.page).waitFor({ state: "detached" });
+    expect(await stackDepth(app.page)).toBe(2);
+    await app.page.goBack();
+    await app.page.getByRole("list", { name: "Главы" }).waitFor();
   });
 });
