@@ -51,8 +51,12 @@ await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
 const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 
-/** Loads the app in a new tab and gives the milliseconds from navigation start to the list's first drawn frame. */
-async function visit(context: BrowserContext): Promise<number> {
+/**
+ * Loads the app in a new tab and gives the milliseconds from navigation start
+ * to the list drawn: the next task after the frame that first holds its rows
+ * (`drawn`), and the first contentful paint, which is that frame (`painted`).
+ */
+async function visit(context: BrowserContext): Promise<{ drawn: number; painted: number }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
@@ -67,13 +71,17 @@ async function visit(context: BrowserContext): Promise<number> {
     observer.observe(document, { childList: true, subtree: true });
   });`);
   await page.goto(base);
-  const t = await page.evaluate<number>("window.__listDrawn");
+  const drawn = await page.evaluate<number>("window.__listDrawn");
+  // When the browser presented the first frame with content: the list, as it has no other.
+  const painted = await page.evaluate<number>(
+    `new Promise((done) => new PerformanceObserver((list) => done(list.getEntries()[0].startTime)).observe({ type: "paint", buffered: true }))`,
+  );
   // The first visit ends when the worker holds the app and controls the page.
   await page.evaluate(`navigator.serviceWorker.ready.then(() => navigator.serviceWorker.controller ||
     new Promise((done) => navigator.serviceWorker.addEventListener("controllerchange", done, { once: true })))`);
   await page.waitForTimeout(300);
   await page.close();
-  return t;
+  return { drawn, painted };
 }
 
 const median = (values: number[]) => {
@@ -83,9 +91,7 @@ const median = (values: number[]) => {
 };
 
 try {
-  const first: number[] = [];
-  const second: number[] = [];
-  const third: number[] = [];
+  const visits: { drawn: number; painted: number }[][] = [[], [], []];
   for (let i = 0; i < rounds; i++) {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -93,19 +99,17 @@ try {
       hasTouch: true,
       isMobile: true,
     });
-    first.push(await visit(context));
-    second.push(await visit(context));
-    third.push(await visit(context));
+    for (const times of visits) times.push(await visit(context));
     await context.close();
   }
-  const line = (name: string, values: number[]) =>
-    console.log(
-      `${name.padEnd(40)} median ${median(values).toFixed(0).padStart(5)} ms  range ${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ms`,
-    );
-  console.log(`Chromium, 390 x 844, CPU slowed ${THROTTLE}x, ${rounds} fresh profiles; navigation start to list drawn`);
-  line("first visit (network, brotli)", first);
-  line("second visit (offline cache)", second);
-  line("third visit (offline cache)", third);
+  const figures = (values: number[]) =>
+    `median ${median(values).toFixed(0).padStart(5)} ms  range ${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ms`;
+  console.log(`Chromium, 390 x 844, CPU slowed ${THROTTLE}x, ${rounds} fresh profiles; from navigation start`);
+  const names = ["first visit (network, brotli)", "second visit (offline cache)", "third visit (offline cache)"];
+  visits.forEach((times, i) => {
+    console.log(`${names[i].padEnd(32)} list painted ${figures(times.map((t) => t.painted))}`);
+    console.log(`${"".padEnd(32)} next task    ${figures(times.map((t) => t.drawn))}`);
+  });
 } finally {
   await browser.close();
   server.close();

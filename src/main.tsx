@@ -1,4 +1,5 @@
 import { StrictMode } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import "@ionic/core/css/core.css";
 import "@ionic/core/css/normalize.css";
@@ -21,12 +22,17 @@ export function main(): void {
   browserOrientation.lockPortrait().catch(() => {});
   const root = document.getElementById("root");
   if (!root) throw new Error("no root element");
-  createRoot(root).render(
-    <StrictMode>
-      <BlocProvider>
-        <MyApp />
-      </BlocProvider>
-    </StrictMode>,
+  const app = createRoot(root);
+  // The first screen is built at once, within the script's own run, rather than
+  // in a later task behind the browser's other start-up work.
+  flushSync(() =>
+    app.render(
+      <StrictMode>
+        <BlocProvider>
+          <MyApp />
+        </BlocProvider>
+      </StrictMode>,
+    ),
   );
   registerOffline();
 }
