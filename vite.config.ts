@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { regulationAsJson } from "./scripts/regulationAsJson";
 import { tableTextPlugin } from "./scripts/tableText/tableTextPlugin.ts";
 
 export default defineConfig({
@@ -11,6 +12,7 @@ export default defineConfig({
   plugins: [
     react(),
     tableTextPlugin(fileURLToPath(new URL("./scripts/tables", import.meta.url))),
+    regulationAsJson(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
@@ -44,7 +46,13 @@ export default defineConfig({
     }),
   ],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
-  build: { target: "es2020", chunkSizeWarningLimit: 2000 },
+  // Source maps stay beside the build, unlinked, for scripts/bundleReport.ts.
+  build: {
+    target: "es2020",
+    chunkSizeWarningLimit: 2000,
+    sourcemap: "hidden",
+    rollupOptions: { output: { sourcemapExcludeSources: true } },
+  },
   test: {
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],

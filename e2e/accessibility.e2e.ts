@@ -14,7 +14,7 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/
 const ACCEPTED: { rule: string; within: string; reason: string }[] = [
   {
     rule: "color-contrast",
-    within: "ion-toolbar",
+    within: ".app-toolbar",
     // The title bar is the theme's primary teal with white text (3.7:1), as the app's look fixes it.
     reason: "white title-bar text on the primary teal",
   },
@@ -93,7 +93,7 @@ describe("accessibility audit of every screen", () => {
     expect(await audited(app.page, "chapter 29")).toEqual([]);
   });
 
-  awaiting("finds nothing with the paragraph menu open", async () => {
+  it("finds nothing with the paragraph menu open", async () => {
     await openChapter(app.page, title(2));
     await topScreen(app.page).locator(".piece").first().tap();
     await app.page.getByRole("dialog").getByRole("button").first().waitFor();
@@ -128,11 +128,11 @@ describe("accessibility audit of every screen", () => {
     expect(await audited(app.page, "search")).toEqual([]);
   });
 
-  awaiting("finds nothing with a table picture open full size", async () => {
+  it("finds nothing with a table picture open full size", async () => {
     await openChapter(app.page, title(29));
     await topScreen(app.page).getByRole("button", { name: "Открыть: Таблица4" }).tap();
     // The picture view's image, in a dialog of the app's own or of the toolkit.
-    await app.page.locator("[role=dialog] img, ion-modal img").first().waitFor();
+    await app.page.locator("[role=dialog] img").first().waitFor();
     expect(await audited(app.page, "picture")).toEqual([]);
   });
 });

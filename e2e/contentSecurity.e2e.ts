@@ -34,8 +34,8 @@ describe("content security policy", () => {
     expect(directives.get("script-src")).toBe("'self'");
     expect(directives.get("object-src")).toBe("'none'");
     expect(directives.get("base-uri")).toBe("'self'");
-    // The toolkit puts its styles into <style> elements; nothing else may be inline.
-    expect(directives.get("style-src")).toBe("'self' 'unsafe-inline'");
+    // Styles come from the app's own stylesheets only.
+    expect(directives.get("style-src")).toBe("'self'");
     expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);
     expect(html).not.toMatch(/\son[a-z]+=/i);
 
@@ -102,7 +102,7 @@ describe("content security policy", () => {
     await openChapter(page, title(29));
     await topScreen(page).locator("figure table").waitFor({ state: "attached" });
     await topScreen(page).getByRole("button", { name: "Открыть: Таблица4" }).tap();
-    await page.locator("[role=dialog] img, ion-modal img").first().waitFor();
+    await page.locator("[role=dialog] img").first().waitFor();
     await page.goBack();
     await topScreen(page).getByRole("button", { name: "Следующая глава" }).tap();
     await topScreen(page)

@@ -21,7 +21,7 @@ afterEach(async () => context.close());
 
 const piece = (p: Page, text: string, nth = 0) =>
   topScreen(p).getByRole("button", { name: text, exact: true }).nth(nth);
-const field = (p: Page) => topScreen(p).locator("ion-textarea textarea");
+const field = (p: Page) => topScreen(p).getByRole("textbox", { name: "Текст абзаца" });
 
 async function openEditor(p: Page, text: string, nth = 0) {
   await piece(p, text, nth).tap();

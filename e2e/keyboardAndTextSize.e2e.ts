@@ -175,7 +175,7 @@ describe("text size follows the user's setting", () => {
     const read = (locator: Locator) => locator.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
     const screen = topScreen(page);
     const row = await read(screen.locator(".card-row").first());
-    const bar = await read(screen.locator("ion-title").first());
+    const bar = await read(screen.locator(".app-title").first());
     await openChapter(page, title(1));
     const heading = await read(screen.locator(".chapter-heading"));
     const piece = await read(screen.locator(".piece").first());
@@ -187,7 +187,8 @@ describe("text size follows the user's setting", () => {
   it("draws the default sizes at 16 px and twice them when the reader doubles the text size", async () => {
     expect(await sizes(app.page)).toEqual({ row: 14, bar: 20, heading: 21, piece: 17, field: 16 });
 
-    const context = await newPhone(app.browser);
+    // The app's policy admits no inline style; the reader's own setting is no page style.
+    const context = await newPhone(app.browser, { bypassCSP: true });
     // What a browser's or phone's larger text setting does: a larger root font size.
     await context.addInitScript(() => {
       document.addEventListener("DOMContentLoaded", () => {

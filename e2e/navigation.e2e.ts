@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { chapterShapes } from "../src/testing/regulationShape";
-import { openChapter, phoneSession, stackDepth, topScreen } from "./support/app";
+import { openChapter, openDialog, phoneSession, stackDepth, topScreen } from "./support/app";
 
 const title = (n: number) => chapterShapes[n - 1].title;
 
@@ -92,18 +92,18 @@ describe("navigation stack", () => {
     expect(shown[0]).toBe(true);
     expect(shown[1]).toBeLessThanOrEqual(390);
     await topScreen(app.page).getByRole("button", { name: "Открыть: Таблица4" }).tap();
-    const full = app.page.locator("ion-modal .table-zoom img");
+    const full = openDialog(app.page, "Таблица4").getByRole("img", { name: "Таблица4" });
     await expect.poll(() => full.evaluate((img: HTMLImageElement) => img.width)).toBeGreaterThan(390);
-    await app.page.locator("ion-modal").getByRole("button", { name: "Закрыть" }).tap();
-    await app.page.locator("ion-modal").waitFor({ state: "hidden" });
+    await openDialog(app.page, "Таблица4").getByRole("button", { name: "Закрыть" }).tap();
+    await openDialog(app.page).waitFor({ state: "detached" });
   });
 
   it("closes an open paragraph menu with the system back before leaving the chapter", async () => {
     await openChapter(app.page, title(2));
     await topScreen(app.page).locator(".piece").first().tap();
-    await app.page.locator("ion-action-sheet button").first().waitFor();
+    await openDialog(app.page).getByRole("button").first().waitFor();
     await app.page.goBack();
-    await app.page.locator("ion-action-sheet").waitFor({ state: "detached" });
+    await openDialog(app.page).waitFor({ state: "detached" });
     await expect(heading().textContent()).resolves.toBe(title(2));
     expect(await stackDepth(app.page)).toBe(2);
     await app.page.goBack();

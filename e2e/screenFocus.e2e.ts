@@ -50,12 +50,12 @@ describe("focus and document title follow the screen on top", () => {
       .getByRole("heading", { name: title(1) })
       .waitFor();
     expect(await page.title()).toBe(`I. Общие положения — ${APP}`);
-    expect(await focused(page)).toEqual({ text: "Поиск", tag: "ion-button", ring: false });
+    expect(await focused(page)).toEqual({ text: "Поиск", tag: "button", ring: false });
 
     await topScreen(page).getByRole("button", { name: "Назад" }).tap();
     await page.getByRole("list", { name: "Главы" }).waitFor();
     expect(await page.title()).toBe(APP);
-    expect(await focused(page)).toEqual({ text: APP, tag: "ion-title", ring: false });
+    expect(await focused(page)).toEqual({ text: APP, tag: "h1", ring: false });
   });
 
   it("opens the editor on its heading and comes back to the tapped piece where it was", async () => {
@@ -106,7 +106,7 @@ describe("focus and document title follow the screen on top", () => {
     await topScreen(page)
       .getByRole("heading", { name: title(1) })
       .waitFor();
-    expect(await focused(page)).toMatchObject({ text: "Поиск", tag: "ion-button" });
+    expect(await focused(page)).toMatchObject({ text: "Поиск", tag: "button" });
   });
 });
 

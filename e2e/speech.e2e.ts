@@ -1,7 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { type ParagraphSource, piecesOf as textsOf } from "../src/helper/data/regulation/chapterSource";
 import { chapterSources } from "../src/helper/data/regulation/index";
-import { chooseMenu, finishSpeech, menuLabels, openChapter, phoneSession, speechLog, topScreen } from "./support/app";
+import {
+  chooseMenu,
+  finishSpeech,
+  menuLabels,
+  openChapter,
+  openDialog,
+  phoneSession,
+  speechLog,
+  tapOutsideMenu,
+  topScreen,
+} from "./support/app";
 
 const chapter1 = chapterSources[0];
 const spoken = (p: ParagraphSource) => `[${textsOf(p).join(", ")}]`;
@@ -39,8 +49,7 @@ describe("reading a paragraph aloud", () => {
       const before = (await utterances()).length;
       await piece(textsOf(paragraph)[0]).tap();
       expect(await menuLabels(app.page)).toEqual(["Остановить"]);
-      await app.page.locator("ion-action-sheet ion-backdrop").click();
-      await app.page.locator("ion-action-sheet").waitFor({ state: "detached" });
+      await tapOutsideMenu(app.page);
       await app.page.evaluate(() => (window as unknown as { __fakeSpeech: { finish(): void } }).__fakeSpeech.finish());
       if ((await utterances()).length === before) break;
     }
@@ -96,7 +105,7 @@ describe("reading a paragraph aloud", () => {
     await app.page.waitForTimeout(1200);
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await app.page.waitForTimeout(500);
-    expect(await app.page.locator("ion-action-sheet").count()).toBe(0);
+    expect(await openDialog(app.page).count()).toBe(0);
     const selection = await app.page.evaluate(() => window.getSelection()?.toString() ?? "");
     expect(selection).toBe("");
   });

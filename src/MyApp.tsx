@@ -1,4 +1,4 @@
-import { IonApp } from "@ionic/react";
+import { IonApp } from "@/widget/ionic/ionic";
 import { NavStack } from "./navigation/NavStack";
 import { type Screens, ScreensProvider } from "./navigation/screens";
 import { AboutPage } from "./views/about_page/AboutPage";
@@ -7,6 +7,7 @@ import { ParagraphEdit } from "./views/chapter_page/paragraph_edit/ParagraphEdit
 import { FilterAllParagraphsPage } from "./views/filter_all_paragraphs_page/FilterAllParagraphsPage";
 import { MainPage } from "./views/main_page/MainPage";
 import { NoticeProvider } from "./widget/notice/NoticeProvider";
+import { OverlayLayer } from "./widget/overlay/OverlayLayer";
 
 const screens: Screens = {
   mainPage: () => <MainPage />,
@@ -25,9 +26,11 @@ export function MyApp() {
   return (
     <IonApp>
       <NoticeProvider>
-        <ScreensProvider value={screens}>
-          <NavStack home={home} />
-        </ScreensProvider>
+        <OverlayLayer>
+          <ScreensProvider value={screens}>
+            <NavStack home={home} />
+          </ScreensProvider>
+        </OverlayLayer>
       </NoticeProvider>
     </IonApp>
   );

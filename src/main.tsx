@@ -1,30 +1,38 @@
-import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import "@ionic/react/css/core.css";
-import "@ionic/react/css/normalize.css";
-import "@ionic/react/css/structure.css";
-import "@ionic/react/css/typography.css";
+import "@ionic/core/css/core.css";
+import "@ionic/core/css/normalize.css";
+import "@ionic/core/css/structure.css";
+import "@ionic/core/css/typography.css";
 import "./theme/variables.css";
+import "./theme/bars.css";
 import "./theme/app.css";
+import "./theme/overlays.css";
 import { BlocProvider } from "./bloc/BlocProvider";
 import { MyApp } from "./MyApp";
 import { registerOffline } from "./platform/offline/registerOffline";
 import { browserOrientation } from "./platform/orientation/orientation";
+import { setupIonic } from "./widget/ionic/ionic";
 
 export function main(): void {
-  setupIonicReact({ mode: "md" });
+  setupIonic();
   // A browser tab refuses the lock outside full screen: the app must start all
   // the same, so the request is made and never waited for.
   browserOrientation.lockPortrait().catch(() => {});
   const root = document.getElementById("root");
   if (!root) throw new Error("no root element");
-  createRoot(root).render(
-    <StrictMode>
-      <BlocProvider>
-        <MyApp />
-      </BlocProvider>
-    </StrictMode>,
+  const app = createRoot(root);
+  // The first screen is built at once, within the script's own run, rather than
+  // in a later task behind the browser's other start-up work.
+  flushSync(() =>
+    app.render(
+      <StrictMode>
+        <BlocProvider>
+          <MyApp />
+        </BlocProvider>
+      </StrictMode>,
+    ),
   );
   registerOffline();
 }

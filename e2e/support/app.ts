@@ -94,16 +94,27 @@ export async function openChapter(page: Page, title: string): Promise<void> {
   throw new Error(`no chapter row ${title}`);
 }
 
+/** The open menu or picture view: a dialog, named for the paragraph or the picture. */
+export function openDialog(page: Page, name?: string) {
+  return name === undefined ? page.getByRole("dialog") : page.getByRole("dialog", { name, exact: true });
+}
+
 /** The labels of the open paragraph menu, in order. */
 export async function menuLabels(page: Page): Promise<string[]> {
-  const sheet = page.locator("ion-action-sheet");
-  await sheet.locator("button").first().waitFor();
-  return sheet.locator("button").allInnerTexts();
+  const items = openDialog(page).getByRole("button");
+  await items.first().waitFor();
+  return items.allInnerTexts();
 }
 
 export async function chooseMenu(page: Page, label: string): Promise<void> {
-  await page.locator("ion-action-sheet").getByRole("button", { name: label }).click();
-  await page.locator("ion-action-sheet").waitFor({ state: "detached" });
+  await openDialog(page).getByRole("button", { name: label }).click();
+  await openDialog(page).waitFor({ state: "detached" });
+}
+
+/** Closes the open menu by a tap on the dimmed screen above it. */
+export async function tapOutsideMenu(page: Page): Promise<void> {
+  await openDialog(page).click({ position: { x: 20, y: 100 } });
+  await openDialog(page).waitFor({ state: "detached" });
 }
 
 /** One browser and one phone for a test file, and a fresh page of the app for every test. */

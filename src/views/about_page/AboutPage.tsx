@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { storedEditCount } from "@/helper/data/edits";
@@ -9,6 +8,7 @@ import { screenHeadingProps } from "@/navigation/screenFocus";
 import { useScreenTitle } from "@/navigation/useScreenTitle";
 import { APP_TITLE, AppBar } from "@/widget/app_bar/AppBar";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
+import { IonContent, IonPage } from "@/widget/ionic/ionic";
 
 /** What the text is: the act and edition, how far it has been checked, and the user's own edits. */
 export function AboutPage() {

@@ -1,4 +1,3 @@
-import { IonContent, IonIcon, IonPage } from "@ionic/react";
 import { arrowBack, arrowForward } from "ionicons/icons";
 import { useState } from "react";
 import { useBloc } from "@/bloc/BlocProvider";
@@ -13,6 +12,7 @@ import { startAdService } from "@/platform/ads/adService";
 import { useScreenSize } from "@/platform/screen/useScreenSize";
 import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
+import { IonContent, IonIcon, IonPage } from "@/widget/ionic/ionic";
 import { ParagraphMenuProvider } from "./paragraph_widget/ParagraphMenu";
 import { ParagraphWidget } from "./paragraph_widget/ParagraphWidget";
 import { useProgressiveCount } from "./useProgressiveCount";

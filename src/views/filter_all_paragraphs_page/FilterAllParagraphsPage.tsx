@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import { memo, useCallback, useMemo, useState } from "react";
 import { allChapters, allParagraphs } from "@/helper/data/data";
@@ -12,6 +11,7 @@ import { startAdService } from "@/platform/ads/adService";
 import { useScreenSize } from "@/platform/screen/useScreenSize";
 import { AppBar } from "@/widget/app_bar/AppBar";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
+import { IonContent, IonPage } from "@/widget/ionic/ionic";
 import { SearchWidget } from "@/widget/search_widget/SearchWidget";
 import { VirtualRows } from "@/widget/virtual_rows/VirtualRows";
 import { FiltersPageCardWidget } from "../filters_page_card_widget/FiltersPageCardWidget";

@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from "@ionic/react";
 import { informationCircleOutline } from "ionicons/icons";
 import { useBloc } from "@/bloc/BlocProvider";
 import type { Chapter } from "@/helper/data/chapter/chapter";
@@ -11,6 +10,7 @@ import { useScreenSize } from "@/platform/screen/useScreenSize";
 import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
 import { BarHeading } from "@/widget/app_bar/BarHeading";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
+import { IonContent, IonPage } from "@/widget/ionic/ionic";
 import { VirtualRows } from "@/widget/virtual_rows/VirtualRows";
 import { MainPageCardWidget } from "./main_page_card_widget/MainPageCardWidget";
 

@@ -1,6 +1,6 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import { search } from "ionicons/icons";
 import { memo, type ReactNode } from "react";
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@/widget/ionic/ionic";
 
 export const APP_TITLE = "ПП №1479 21.05.2021";
 

@@ -1,11 +1,12 @@
-import { IonTitle } from "@ionic/react";
 import { screenHeadingProps } from "@/navigation/screenFocus";
 
 /** A title-bar title that is also its screen's heading, for a screen that has no other. */
 export function BarHeading({ children }: { children: string }) {
   return (
-    <IonTitle role="heading" aria-level={1} {...screenHeadingProps}>
-      {children}
-    </IonTitle>
+    <div className="app-title">
+      <h1 className="app-title-text" {...screenHeadingProps}>
+        {children}
+      </h1>
+    </div>
   );
 }

@@ -1,6 +1,6 @@
-import { IonIcon } from "@ionic/react";
 import { close, search } from "ionicons/icons";
 import { useRef, useState } from "react";
+import { IonIcon } from "@/widget/ionic/ionic";
 import { useFocusSource } from "../focus_source/useFocusSource";
 
 /**

@@ -1,4 +1,3 @@
-import { IonButton, IonContent, IonPage, IonTextarea } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import { useState } from "react";
 import { EditNotStored, editParagraph } from "@/helper/data/edits";
@@ -9,6 +8,8 @@ import { useScreens } from "@/navigation/screens";
 import { useScreenTitle } from "@/navigation/useScreenTitle";
 import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
+import { IonButton, IonContent, IonPage } from "@/widget/ionic/ionic";
+import { MultilineField } from "@/widget/multiline_field/MultilineField";
 import { useNotify } from "@/widget/notice/NoticeProvider";
 
 const SCREEN_NAME = "Редактирование";
@@ -54,13 +55,7 @@ export function ParagraphEdit({
           <h1 className="visually-hidden" {...screenHeadingProps}>
             {SCREEN_NAME}
           </h1>
-          <IonTextarea
-            aria-label="Текст абзаца"
-            className="editor-field"
-            autoGrow
-            value={text}
-            onIonInput={(event) => setText(event.detail.value ?? "")}
-          />
+          <MultilineField label="Текст абзаца" className="editor-field" value={text} onChange={setText} />
           <IonButton expand="block" className="editor-save" onClick={save}>
             Сохранить
           </IonButton>

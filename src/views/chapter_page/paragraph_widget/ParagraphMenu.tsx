@@ -1,5 +1,7 @@
-import { useIonActionSheet } from "@ionic/react";
 import { createContext, type ReactNode, useCallback, useContext } from "react";
+import { IonIcon } from "@/widget/ionic/ionic";
+import { Dialog } from "@/widget/overlay/Dialog";
+import { useOverlay } from "@/widget/overlay/useOverlay";
 
 export interface MenuItem {
   label: string;
@@ -7,35 +9,96 @@ export interface MenuItem {
   action: () => void;
 }
 
-type OpenMenu = (items: MenuItem[]) => void;
+export interface MenuOptions {
+  /** What the menu is called for assistive technology, e.g. "Параграф 16". */
+  name?: string;
+  /** Where the focus goes back when the menu closes: the tapped piece. */
+  returnFocusTo?: HTMLElement | null;
+}
+
+type OpenMenu = (items: MenuItem[], options?: MenuOptions) => void;
+
+interface ShownMenu {
+  items: MenuItem[];
+  name: string;
+  returnFocusTo: HTMLElement | null;
+}
+
+/** The slide-out time of the sheet (see overlays.css). */
+const SHEET_LEAVE_MS = 200;
+const DEFAULT_NAME = "Меню параграфа";
 
 const MenuContext = createContext<OpenMenu | null>(null);
 
-/** One paragraph menu for a whole chapter screen, opened by any of its pieces. */
+/**
+ * One paragraph menu for a whole chapter screen, opened by any of its pieces:
+ * a bottom sheet over a dimmed screen. It keeps the items it was opened with
+ * until it has closed.
+ */
 export function ParagraphMenuProvider({ children }: { children: ReactNode }) {
-  const [present, dismiss] = useIonActionSheet();
+  const { state, show, close, closed } = useOverlay<ShownMenu>();
   const open = useCallback<OpenMenu>(
-    (items) =>
-      void present({
-        buttons: items.map((item) => ({
-          text: item.label,
-          icon: item.icon,
-          handler: () => {
-            // The menu closes first; the action runs still within the tap, which
-            // some browsers require before they will speak.
-            void dismiss();
-            item.action();
-            return false;
-          },
-        })),
+    (items, options) =>
+      show({
+        items,
+        name: options?.name || DEFAULT_NAME,
+        returnFocusTo:
+          options?.returnFocusTo ?? (document.activeElement instanceof HTMLElement ? document.activeElement : null),
       }),
-    [present, dismiss],
+    [show],
   );
-  return <MenuContext.Provider value={open}>{children}</MenuContext.Provider>;
+
+  const choose = (item: MenuItem) => {
+    // The menu closes first; the action runs still within the tap, which
+    // some browsers require before they will speak.
+    if (!close()) return;
+    item.action();
+  };
+
+  return (
+    <MenuContext.Provider value={open}>
+      {children}
+      {state && (
+        <Dialog
+          key={state.id}
+          name={state.value.name}
+          closing={state.closing}
+          leaveMs={SHEET_LEAVE_MS}
+          onDismiss={close}
+          onClosed={() => closed(state.id)}
+          returnFocusTo={state.value.returnFocusTo}
+          className="sheet-dialog"
+        >
+          <div className="sheet-backdrop" onClick={close} aria-hidden="true" />
+          <div className="sheet">
+            {state.value.items.map((item) => (
+              <button key={item.label} type="button" className="sheet-item" onClick={() => choose(item)}>
+                <IonIcon icon={item.icon} className="sheet-icon" />
+                {item.label}
+              </button>
+            ))}
+          </div>
+        </Dialog>
+      )}
+    </MenuContext.Provider>
+  );
 }
 
 export function useParagraphMenu(): OpenMenu {
   const open = useContext(MenuContext);
   if (!open) throw new Error("useParagraphMenu outside ParagraphMenuProvider");
   return open;
+}
+
+/**
+ * The menu's name for a paragraph, from its first piece: "Параграф 16" for
+ * a numbered one, else the piece's first words.
+ */
+export function paragraphMenuName(firstPiece: string | undefined): string {
+  const text = (firstPiece ?? "").trim();
+  const number = /^(\d+(?:\(\d+\))?)\./.exec(text)?.[1];
+  if (number) return `Параграф ${number}`;
+  if (text === "") return "Параграф";
+  const words = text.length > 40 ? `${text.slice(0, 40).replace(/\s+\S*$/, "")}…` : text;
+  return `Параграф «${words}»`;
 }

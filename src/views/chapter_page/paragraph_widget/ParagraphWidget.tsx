@@ -6,7 +6,7 @@ import type { Paragraph } from "@/helper/data/paragraph/paragraph";
 import { useNavigator } from "@/navigation/NavStack";
 import { useScreens } from "@/navigation/screens";
 import { editIcon, listenIcon, stopIcon } from "./menuIcons";
-import { type MenuItem, useParagraphMenu } from "./ParagraphMenu";
+import { type MenuItem, paragraphMenuName, useParagraphMenu } from "./ParagraphMenu";
 import { paragraphText } from "./paragraphText";
 import { TableBlock } from "./TableBlock";
 
@@ -40,10 +40,10 @@ export function ParagraphWidget({ paragraph, chapterNumber }: { paragraph: Parag
           },
         ];
 
-  const openMenu = (text: string, index: number) => {
+  const openMenu = (text: string, index: number, piece: HTMLElement) => {
     selectedText.current = text;
     selectedNum.current = index;
-    openSheet(_menuItems(bloc, speaking));
+    openSheet(_menuItems(bloc, speaking), { name: paragraphMenuName(paragraph.texts[0]), returnFocusTo: piece });
   };
 
   return (
@@ -62,7 +62,7 @@ export function ParagraphWidget({ paragraph, chapterNumber }: { paragraph: Parag
             const heldFor = pressStart.current === undefined ? 0 : event.timeStamp - pressStart.current;
             pressStart.current = undefined;
             // Some browsers end a long press with a click; a long press opens nothing.
-            if (heldFor < LONG_PRESS_MS) openMenu(text, index);
+            if (heldFor < LONG_PRESS_MS) openMenu(text, index, event.currentTarget);
           }}
           onContextMenu={(event) => event.preventDefault()}
         >

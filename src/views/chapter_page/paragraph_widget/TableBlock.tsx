@@ -1,13 +1,19 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from "@ionic/react";
 import { close } from "ionicons/icons";
-import { useState } from "react";
+import { useRef } from "react";
 import type { ParagraphTable } from "@/helper/data/table/paragraphTable";
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@/widget/ionic/ionic";
+import { Dialog } from "@/widget/overlay/Dialog";
+import { useOverlay } from "@/widget/overlay/useOverlay";
 import { TableText } from "./TableText";
 import { tablePicture } from "./tablePictures";
 
+/** The slide-out time of the picture view (see overlays.css). */
+const PICTURE_LEAVE_MS = 200;
+
 /** The first table of a paragraph: its caption line over its picture. */
 export function TableBlock({ tables }: { tables: readonly ParagraphTable[] }) {
-  const [enlarged, setEnlarged] = useState(false);
+  const { state, show, close: shut, closed } = useOverlay<true>();
+  const opener = useRef<HTMLButtonElement>(null);
   const table = tables[0];
   if (!table) return null;
   const caption = table.caption === "" ? "" : `Таблица${table.caption}`;
@@ -16,28 +22,45 @@ export function TableBlock({ tables }: { tables: readonly ParagraphTable[] }) {
   return (
     <figure className="table-block">
       <figcaption className="table-caption">{caption}</figcaption>
-      <button type="button" className="table-open" aria-label={`Открыть: ${name}`} onClick={() => setEnlarged(true)}>
+      <button
+        ref={opener}
+        type="button"
+        className="table-open"
+        aria-label={`Открыть: ${name}`}
+        onClick={() => show(true)}
+      >
         <img className="table-picture" src={src} alt={name} />
       </button>
       <TableText image={table.image} name={name} />
       {/* Wide tables are hard to read at phone width: shown at full size, they scroll and zoom. */}
-      <IonModal isOpen={enlarged} onDidDismiss={() => setEnlarged(false)}>
-        <IonHeader>
-          <IonToolbar color="primary">
-            <IonTitle>{name}</IonTitle>
-            <IonButtons slot="end">
-              <IonButton aria-label="Закрыть" onClick={() => setEnlarged(false)}>
-                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>
-          <div className="table-zoom">
+      {state && (
+        <Dialog
+          key={state.id}
+          name={name}
+          closing={state.closing}
+          leaveMs={PICTURE_LEAVE_MS}
+          onDismiss={shut}
+          onClosed={() => closed(state.id)}
+          returnFocusTo={opener.current}
+          className="picture-dialog"
+        >
+          <IonHeader>
+            <IonToolbar color="primary">
+              <IonTitle>{name}</IonTitle>
+              <IonButtons slot="end">
+                <IonButton aria-label="Закрыть" onClick={shut}>
+                  <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+                </IonButton>
+              </IonButtons>
+            </IonToolbar>
+          </IonHeader>
+          {/* A scroll area the keyboard can reach, so the arrow keys scroll a wide table too. */}
+          {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be focusable */}
+          <section className="table-zoom" tabIndex={0} aria-label={name}>
             <img src={src} alt={name} />
-          </div>
-        </IonContent>
-      </IonModal>
+          </section>
+        </Dialog>
+      )}
     </figure>
   );
 }

@@ -1,0 +1,156 @@
+/**
+ * What a first visit downloads: every script and style the built app fetches
+ * until the chapter list is drawn (found by loading it in Chromium), raw,
+ * gzip and brotli; then the main script's size by package, from its source map.
+ *
+ *   npx tsx scripts/bundleReport.ts [dist]
+ */
+import { readFileSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize, resolve } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { decode } from "@jridgewell/sourcemap-codec";
+import { chromium } from "playwright-core";
+import { chromiumArgs, findChromium } from "../e2e/support/chromium";
+
+const dist = resolve(process.argv[2] ?? "dist");
+
+const gzip = (data: Buffer | string) => gzipSync(data, { level: 9 }).length;
+const brotli = (data: Buffer | string) =>
+  brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".webmanifest": "application/manifest+json",
+};
+
+/** The files of the build, as a plain static server gives them. */
+function serve(root: string) {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));
+    const file = join(root, path.endsWith("/") ? `${path}index.html` : path);
+    try {
+      const body = readFileSync(file);
+      response.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  return new Promise<typeof server>((done) => server.listen(0, "127.0.0.1", () => done(server)));
+}
+
+/** The scripts and styles a first visit fetches until the list is drawn and the page has settled. */
+async function firstLoadFiles(): Promise<string[]> {
+  const server = await serve(dist);
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: "block" });
+    const page = await context.newPage();
+    const files = new Set<string>();
+    page.on("request", (request) => {
+      if (["script", "stylesheet"].includes(request.resourceType()))
+        files.add(new URL(request.url()).pathname.slice(1));
+    });
+    await page.goto(base);
+    await page.waitForSelector('ul[aria-label="Главы"] li');
+    await page.waitForLoadState("networkidle");
+    return [...files];
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+/** Who a source file of the bundle belongs to. */
+function ownerOf(source: string): string {
+  const inPackage = source.lastIndexOf("node_modules/");
+  if (inPackage >= 0) {
+    const [scope, name] = source.slice(inPackage + "node_modules/".length).split("/");
+    return scope.startsWith("@") ? `${scope}/${name}` : scope;
+  }
+  if (/helper\/data\/regulation\/chapter\d+\.ts$/.test(source)) return "regulation text";
+  const app = /src\/([^/]+)/.exec(source);
+  return app ? `app: ${app[1]}` : `other: ${source.replace(/^(\.\.\/)+/, "")}`;
+}
+
+/** The generated code of a script, split by the package of its source (by its source map). */
+function codeByOwner(script: string): Map<string, string> {
+  const code = readFileSync(join(dist, script), "utf8");
+  const map = JSON.parse(readFileSync(join(dist, `${script}.map`), "utf8")) as { sources: string[]; mappings: string };
+  const lines = code.split("\n");
+  const parts = new Map<string, string[]>();
+  const add = (owner: string, text: string) => {
+    const list = parts.get(owner) ?? [];
+    list.push(text);
+    parts.set(owner, list);
+  };
+  decode(map.mappings).forEach((segments, lineIndex) => {
+    const line = lines[lineIndex] ?? "";
+    let start = 0;
+    let owner = "unmapped";
+    for (const segment of segments) {
+      if (segment[0] > start) add(owner, line.slice(start, segment[0]));
+      start = segment[0];
+      owner = segment.length > 1 ? ownerOf(map.sources[segment[1] as number]) : "unmapped";
+    }
+    add(owner, line.slice(start));
+  });
+  return new Map([...parts].map(([owner, texts]) => [owner, texts.join("")]));
+}
+
+const files = await firstLoadFiles();
+const rows = files.map((file) => {
+  const data = readFileSync(join(dist, file));
+  return { file, raw: data.length, gzip: gzip(data), brotli: brotli(data) };
+});
+const total = rows.reduce(
+  (sum, r) => ({ raw: sum.raw + r.raw, gzip: sum.gzip + r.gzip, brotli: sum.brotli + r.brotli }),
+  {
+    raw: 0,
+    gzip: 0,
+    brotli: 0,
+  },
+);
+
+console.log("First load: scripts and styles fetched until the chapter list is drawn");
+console.log(`${"file".padEnd(48)} ${"raw".padStart(10)} ${"gzip".padStart(10)} ${"brotli".padStart(10)}`);
+for (const r of rows.sort((a, b) => b.brotli - a.brotli)) {
+  console.log(`${r.file.padEnd(48)} ${kb(r.raw).padStart(10)} ${kb(r.gzip).padStart(10)} ${kb(r.brotli).padStart(10)}`);
+}
+console.log(
+  `${"total".padEnd(48)} ${kb(total.raw).padStart(10)} ${kb(total.gzip).padStart(10)} ${kb(total.brotli).padStart(10)}`,
+);
+
+const html = readFileSync(join(dist, "index.html"), "utf8");
+const main = /<script[^>]*type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1];
+if (main) {
+  console.log("");
+  let parts: Map<string, string>;
+  try {
+    parts = codeByOwner(main);
+  } catch {
+    console.log(`Main script ${main}: no source map beside it, no size by package`);
+    process.exit(0);
+  }
+  const mainBrotli = brotli(readFileSync(join(dist, main)));
+  const sized = [...parts].map(([owner, text]) => ({ owner, raw: Buffer.byteLength(text), alone: brotli(text) }));
+  const rawSum = sized.reduce((sum, s) => sum + s.raw, 0);
+  console.log(
+    `Main script ${main} by package (brotli share: its part of the raw bytes times the script's ${kb(mainBrotli)})`,
+  );
+  console.log(`${"package".padEnd(48)} ${"raw".padStart(10)} ${"br share".padStart(10)} ${"br alone".padStart(10)}`);
+  for (const s of sized.sort((a, b) => b.raw - a.raw)) {
+    const share = (s.raw / rawSum) * mainBrotli;
+    console.log(
+      `${s.owner.padEnd(48)} ${kb(s.raw).padStart(10)} ${kb(share).padStart(10)} ${kb(s.alone).padStart(10)}`,
+    );
+  }
+}

@@ -1,0 +1,112 @@
+import type { MouseEventHandler, ReactNode } from "react";
+
+/**
+ * The app's Material building blocks: title bar, its buttons, the raised
+ * button, screens and icons. They draw what the toolkit's Material ("md")
+ * components would draw here, as plain elements styled by the toolkit's own
+ * stylesheets and theme variables (see bars.css), so no component runtime
+ * runs at start.
+ */
+export function setupIonic(): void {
+  // The toolkit's stylesheets choose the Material font and sizes by this class.
+  document.documentElement.classList.add("md");
+}
+
+type Children = { children?: ReactNode; className?: string };
+
+const classes = (...names: (string | false | undefined)[]) => names.filter(Boolean).join(" ");
+
+/** The app's root box: a whole screen, laid out by the toolkit's structure stylesheet. */
+export const IonApp = ({ children }: Children) => <ion-app className="ion-page md">{children}</ion-app>;
+
+export const IonHeader = ({ children, className }: Children) => (
+  <header className={classes("app-header", className)}>{children}</header>
+);
+
+/** A title bar row; "primary" draws it in the theme colour. */
+export function IonToolbar({ children, color }: Children & { color?: "primary" }) {
+  return <div className={classes("app-toolbar", color && `ion-color ion-color-${color}`)}>{children}</div>;
+}
+
+export const IonTitle = ({ children }: Children) => (
+  <div className="app-title">
+    <div className="app-title-text">{children}</div>
+  </div>
+);
+
+/** A group of title-bar buttons at the start or the end of the bar. */
+export const IonButtons = ({ children, slot }: Children & { slot?: "start" | "end" }) => (
+  <div className={classes("app-buttons", slot && `app-buttons-${slot}`)}>{children}</div>
+);
+
+/**
+ * A button: round and clear in a title bar (an icon only), or raised in the
+ * theme colour across the width (`expand="block"`).
+ */
+export function IonButton({
+  children,
+  className,
+  expand,
+  onClick,
+  title,
+  "aria-label": label,
+}: Children & {
+  expand?: "block";
+  onClick?: MouseEventHandler<HTMLButtonElement>;
+  title?: string;
+  "aria-label"?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={classes(expand === "block" ? "app-button app-button-block" : "app-button app-bar-button", className)}
+      onClick={onClick}
+      title={title}
+      aria-label={label}
+    >
+      {children}
+    </button>
+  );
+}
+
+/**
+ * The body of a screen under its title bar, filling the rest of it; it
+ * scrolls unless `scrollY` is false (the screen then scrolls lists of its own).
+ */
+export function IonContent({ children, scrollY = true }: { children?: ReactNode; scrollY?: boolean }) {
+  return <main className={scrollY ? "app-content app-content-scroll" : "app-content"}>{children}</main>;
+}
+
+/** A full screen of the navigation stack: title bar above, content below. */
+export function IonPage({ children, className }: Children) {
+  return <div className={classes("ion-page", className)}>{children}</div>;
+}
+
+const SVG_DATA = "data:image/svg+xml;utf8,";
+
+/**
+ * An icon from an SVG data address (as the icon packages give them), drawn
+ * inline in the current text colour at the current font size. The markup is
+ * the app's own constant, never user text.
+ */
+export function IonIcon({
+  icon,
+  slot,
+  className,
+}: {
+  icon: string;
+  slot?: string;
+  className?: string;
+  /** Always hidden from assistive technology: the control around it carries the name. */
+  "aria-hidden"?: "true" | boolean;
+}) {
+  const markup = icon.startsWith(SVG_DATA) ? icon.slice(SVG_DATA.length) : "";
+  return (
+    <span
+      className={classes("app-icon", slot === "icon-only" && "app-icon-only", className)}
+      aria-hidden="true"
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: the app's own icon constants
+      dangerouslySetInnerHTML={{ __html: markup }}
+    />
+  );
+}
