@@ -6,6 +6,7 @@ import { ParagraphEdit } from "./views/chapter_page/paragraph_edit/ParagraphEdit
 import { FilterAllParagraphsPage } from "./views/filter_all_paragraphs_page/FilterAllParagraphsPage";
 import { MainPage } from "./views/main_page/MainPage";
 import { NoticeProvider } from "./widget/notice/NoticeProvider";
+import { SpeechUnavailableNotice } from "./widget/notice/SpeechUnavailableNotice";
 
 const screens: Screens = {
   mainPage: () => <MainPage />,
@@ -25,6 +26,7 @@ export function MyApp() {
       <NoticeProvider>
         <ScreensProvider value={screens}>
           <NavStack home={home} />
+          <SpeechUnavailableNotice />
         </ScreensProvider>
       </NoticeProvider>
     </IonApp>

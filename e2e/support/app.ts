@@ -13,6 +13,8 @@ export interface AppOptions {
   autoEndSpeech?: boolean;
   voices?: { name: string; lang: string }[];
   viewport?: { width: number; height: number };
+  /** Off: the toolkit's transitions are switched off, for tests that repeat a path many times. */
+  animated?: boolean;
 }
 
 /** A phone-sized touch context with the recording speech engine in every page. */
@@ -31,6 +33,9 @@ export async function newPhone(browser: Browser, options: AppOptions = {}): Prom
       { name: "Русский", lang: "ru-RU" },
     ],
   });
+  if (options.animated === false) {
+    await context.addInitScript(() => Object.assign(window, { Ionic: { config: { animated: false } } }));
+  }
   return context;
 }
 
@@ -101,6 +106,48 @@ export async function menuLabels(page: Page): Promise<string[]> {
 export async function chooseMenu(page: Page, label: string): Promise<void> {
   await page.locator("ion-action-sheet").getByRole("button", { name: label }).click();
   await page.locator("ion-action-sheet").waitFor({ state: "detached" });
+}
+
+/**
+ * A page of the context in a window of its own. Pages opened side by side in
+ * one window are background tabs, which get no animation frames; a tab of its
+ * own window runs as a person sees it.
+ */
+export function openWindow(browser: Browser, context: BrowserContext): Promise<Page> {
+  // One at a time: the new page is recognised as the next one the context reports.
+  const page = windowQueue.then(() => newWindow(browser, context));
+  windowQueue = page.then(
+    () => {},
+    () => {},
+  );
+  return page.then(async (p) => {
+    await p.goto(inject("baseUrl"));
+    await p.getByRole("list", { name: "Главы" }).waitFor();
+    return p;
+  });
+}
+
+let windowQueue: Promise<void> = Promise.resolve();
+const contextIds = new WeakMap<BrowserContext, string>();
+
+async function newWindow(browser: Browser, context: BrowserContext): Promise<Page> {
+  let id = contextIds.get(context);
+  if (!id) {
+    const probe = await context.newPage();
+    const session = await context.newCDPSession(probe);
+    const info = (await session.send("Target.getTargetInfo")) as { targetInfo: { browserContextId: string } };
+    id = info.targetInfo.browserContextId;
+    contextIds.set(context, id);
+    await probe.close();
+  }
+  const cdp = await browser.newBrowserCDPSession();
+  const opened = context.waitForEvent("page");
+  await cdp.send("Target.createTarget", { url: "about:blank", newWindow: true, browserContextId: id });
+  const page = await opened;
+  await cdp.detach();
+  await page.setViewportSize(PHONE);
+  page.on("pageerror", (error) => console.error("page error:", error.message));
+  return page;
 }
 
 /** One browser and one phone for a test file, and a fresh page of the app for every test. */

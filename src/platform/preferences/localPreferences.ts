@@ -1,10 +1,24 @@
+import { openDB } from "idb";
 import { isStringList, NotAStringList, type PreferenceStore } from "./preferenceStore";
+import { LISTS, SharedList } from "./sharedList";
+import { storedListOf } from "./storedList";
 
-/** The browser's localStorage as a PreferenceStore; a list is kept as one JSON text. */
+const DATABASE = "preferences";
+
+/**
+ * The browser's localStorage as a PreferenceStore; a list is kept as one JSON
+ * text. Lists that windows append to are kept by a SharedList each, so that
+ * appends from several windows at once are all kept.
+ */
 export class LocalPreferences implements PreferenceStore {
-  constructor(private readonly storage: Storage) {}
+  constructor(
+    private readonly storage: Storage,
+    private readonly lists: ReadonlyMap<string, SharedList> = new Map(),
+  ) {}
 
   getRaw(key: string): unknown {
+    const list = this.lists.get(key);
+    if (list) return this.storage.getItem(key) === null && list.current().length === 0 ? null : list.current();
     const text = this.storage.getItem(key);
     if (text === null) return null;
     try {
@@ -18,17 +32,54 @@ export class LocalPreferences implements PreferenceStore {
     const value = this.getRaw(key);
     if (value === null) return null;
     if (!isStringList(value)) throw new NotAStringList(key);
-    return value;
+    return [...value];
   }
 
   async setStringList(key: string, list: string[]): Promise<void> {
     this.storage.setItem(key, JSON.stringify(list));
   }
+
+  appendToList(key: string, entry: string): Promise<void> {
+    const list = this.lists.get(key);
+    if (list) {
+      try {
+        return list.append(entry);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    // A list no window shares: appended where it stands, whatever it holds.
+    try {
+      this.storage.setItem(key, JSON.stringify([...storedListOf(this.storage.getItem(key)), entry]));
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  watchList(key: string, listener: (entry: string) => void): () => void {
+    return this.lists.get(key)?.watch(listener) ?? (() => {});
+  }
 }
 
-/** Opens the device's store; rejects where the browser denies storage. */
-export async function openLocalPreferences(): Promise<PreferenceStore> {
+/**
+ * Opens the device's store, with the lists that windows append to under
+ * `sharedLists`; rejects where the browser denies storage. Where IndexedDB is
+ * missing or refused, the shared lists work on localStorage alone.
+ */
+export async function openLocalPreferences(sharedLists: readonly string[] = []): Promise<PreferenceStore> {
   const storage = globalThis.localStorage;
   if (!storage) throw new Error("no local storage on this device");
-  return new LocalPreferences(storage);
+  const db =
+    sharedLists.length === 0 || !globalThis.indexedDB
+      ? null
+      : await openDB(DATABASE, 1, { upgrade: (database) => void database.createObjectStore(LISTS) }).catch(
+          (error: unknown) => {
+            console.warn("IndexedDB not available; lists kept in localStorage only:", error);
+            return null;
+          },
+        );
+  const lists = new Map<string, SharedList>();
+  for (const key of sharedLists) lists.set(key, await SharedList.open(storage, key, db));
+  return new LocalPreferences(storage, lists);
 }

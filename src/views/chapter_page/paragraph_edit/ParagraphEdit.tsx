@@ -5,6 +5,7 @@ import { EditNotStored, editParagraph } from "@/helper/data/edits";
 import type { Paragraph } from "@/helper/data/paragraph/paragraph";
 import { useNavigator } from "@/navigation/NavStack";
 import { useScreens } from "@/navigation/screens";
+import { useHoldUpdates } from "@/platform/offline/updateGate";
 import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
 import { useNotify } from "@/widget/notice/NoticeProvider";
 
@@ -26,12 +27,13 @@ export function ParagraphEdit({
   const screens = useScreens();
   const notify = useNotify();
   const [text, setText] = useState(oldText);
+  useHoldUpdates();
 
   const save = () => {
     editParagraph(chapterNumber, paragraph, oldText, text, oldTextNum).catch((error: unknown) => {
       // The new wording stays for this run; the user must know it will not survive a restart.
       if (error instanceof EditNotStored) notify(NOT_SAVED_NOTICE);
-      throw error;
+      console.error(error);
     });
     nav.pop();
   };
