@@ -12,6 +12,8 @@ export async function launch(): Promise<Browser> {
 export interface AppOptions {
   autoEndSpeech?: boolean;
   voices?: { name: string; lang: string }[];
+  failSpeechAtOnce?: "sync" | "microtask";
+  noSpeech?: boolean;
   viewport?: { width: number; height: number };
   /** Off: the toolkit's transitions are switched off, for tests that repeat a path many times. */
   animated?: boolean;
@@ -27,6 +29,8 @@ export async function newPhone(browser: Browser, options: AppOptions = {}): Prom
     locale: "ru-RU",
   });
   await context.addInitScript(installFakeSpeech, {
+    failAtOnce: options.failSpeechAtOnce,
+    absent: options.noSpeech,
     autoEnd: options.autoEndSpeech ?? false,
     voices: options.voices ?? [
       { name: "English", lang: "en-US" },

@@ -1,5 +1,5 @@
 import type { IDBPDatabase } from "idb";
-import { joinLists, startsWith, storedListOf } from "./storedList";
+import { storedListOf } from "./storedList";
 
 /**
  * A list of texts in localStorage that every window of the app appends to,
@@ -18,6 +18,8 @@ import { joinLists, startsWith, storedListOf } from "./storedList";
  *   and a native shell read) and removes the keys merged;
  * - any window, and every start, merges entries left by a window that closed
  *   before merging its own; each is merged once, by its id.
+ * A list under `<key>` that someone else wrote (an older version of the app, a
+ * native shell) is taken as it is, and later entries are appended to it.
  * Without IndexedDB the merge reads and writes the localStorage list itself.
  */
 export class SharedList {
@@ -117,23 +119,29 @@ export class SharedList {
     if (this.db) {
       const tx = this.db.transaction(LISTS, "readwrite");
       const kept = (await tx.store.get(this.key)) as KeptList | undefined;
-      entries = kept ? kept.entries : seenHere;
-      // A stored list that is not one this app wrote, nor one it wrote earlier
-      // and this window sees late, was changed by someone else: keep theirs as it is.
-      if (kept && text !== null && text !== kept.text && !startsWith(entries, seenHere)) {
-        entries = joinLists(seenHere, entries);
-      }
+      const known = new Set(kept?.known);
+      // The stored text is ours when it is the one this app last wrote or
+      // found, or an earlier one that this window's copy still shows; any
+      // other text was written by someone else (an older version of the app,
+      // a native shell), and is taken as it is.
+      const ours = kept !== undefined && (text === null || text === kept.text || known.has(digest(text)));
+      entries = kept && ours ? kept.entries : seenHere;
       merged = new Set(kept?.merged);
       const fresh = pending.filter(([id]) => !merged.has(id));
       for (const [id, entry] of fresh) {
         entries.push(entry);
         merged.add(id);
       }
-      const rewrite = fresh.length > 0 || (entries.length > seenHere.length && startsWith(entries, seenHere));
-      const next = rewrite ? JSON.stringify(entries) : text;
-      await tx.store.put({ entries, merged: [...merged], text: next } satisfies KeptList, this.key);
+      // This window's copy shows an earlier list of ours: write the latest again.
+      const behind = kept !== undefined && ours && text !== kept.text && kept.text !== null;
+      const next = fresh.length > 0 ? JSON.stringify(entries) : behind ? kept.text : text;
+      if (next !== null) known.add(digest(next));
+      await tx.store.put(
+        { entries, merged: [...merged], text: next, known: [...known].slice(-KNOWN) } satisfies KeptList,
+        this.key,
+      );
       await tx.done;
-      if (rewrite && next !== null) this.writeList(next);
+      if (next !== null && next !== text) this.writeList(next);
     } else {
       entries = seenHere;
       merged = new Set(pending.map(([id]) => id));
@@ -166,6 +174,20 @@ interface KeptList {
   merged: string[];
   /** The stored text as this app last wrote it or found it. */
   text: string | null;
+  /** Digests of the last texts this app wrote or found, to know a late copy of them from someone else's. */
+  known: string[];
+}
+
+const KNOWN = 64;
+
+/** A short digest of a text (FNV-1a and its length), enough to recognise it again. */
+function digest(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return `${text.length}:${(hash >>> 0).toString(36)}`;
 }
 
 async function withLock(name: string, work: () => Promise<void>): Promise<void> {

@@ -14,33 +14,3 @@ export function storedListOf(text: string | null): unknown[] {
   }
   return [text];
 }
-
-/** Whether `list` begins with every entry of `head`, in order. */
-export function startsWith(list: readonly unknown[], head: readonly unknown[]): boolean {
-  if (head.length > list.length) return false;
-  return head.every((entry, i) => same(entry, list[i]));
-}
-
-/**
- * Joins a list that someone else wrote with the one kept here: theirs as it
- * is, then every entry of ours that theirs lacks (counting repeats), in our
- * order. Nothing of either is lost.
- */
-export function joinLists(theirs: readonly unknown[], ours: readonly unknown[]): unknown[] {
-  const unmatched = new Map<string, number>();
-  for (const entry of theirs) {
-    const k = JSON.stringify(entry);
-    unmatched.set(k, (unmatched.get(k) ?? 0) + 1);
-  }
-  const missing = ours.filter((entry) => {
-    const k = JSON.stringify(entry);
-    const left = unmatched.get(k) ?? 0;
-    if (left > 0) unmatched.set(k, left - 1);
-    return left === 0;
-  });
-  return [...theirs, ...missing];
-}
-
-function same(a: unknown, b: unknown): boolean {
-  return a === b || JSON.stringify(a) === JSON.stringify(b);
-}
