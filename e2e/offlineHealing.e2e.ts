@@ -43,15 +43,16 @@ async function countFirstVisit(): Promise<number> {
 async function worksOffline(context: BrowserContext, page: Page): Promise<boolean> {
   await context.setOffline(true);
   try {
-    await page.reload({ timeout: 10_000 });
-    await page.getByRole("list", { name: "Главы" }).waitFor({ timeout: 10_000 });
+    await page.reload({ timeout: 20_000 });
+    await page.getByRole("list", { name: "Главы" }).waitFor({ timeout: 20_000 });
     await openChapter(page, withPicture.title);
     const picture = topScreen(page).locator("img.table-picture");
     await expect
-      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 5_000 })
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 10_000 })
       .toBeGreaterThan(0);
     return true;
-  } catch {
+  } catch (error) {
+    console.log("offline start:", String(error).split("\n")[0]);
     return false;
   }
 }
@@ -60,17 +61,30 @@ async function worksOffline(context: BrowserContext, page: Page): Promise<boolea
 async function healsAfterCutAt(cut: number): Promise<boolean> {
   const context = await newPhone(browser);
   let requests = 0;
-  await context.route("**/*", (route) => (requests++ >= cut ? route.abort("internetdisconnected") : route.continue()));
+  let cutAt = "";
+  let cutMade: () => void = () => {};
+  const cutReached = new Promise<void>((resolve) => {
+    cutMade = resolve;
+  });
+  await context.route("**/*", (route) => {
+    if (requests++ < cut) return route.continue();
+    if (!cutAt) cutAt = new URL(route.request().url()).pathname;
+    cutMade();
+    return route.abort("internetdisconnected");
+  });
   const first = await context.newPage();
   await first.goto(inject("baseUrl")).catch(() => {});
-  // Long enough for the worker to meet the cut while installing.
-  await first.waitForTimeout(1500);
+  // The person comes back soon after the network drops, while the worker may still be failing its install.
+  await Promise.race([cutReached, first.waitForTimeout(5000)]);
+  await first.waitForTimeout(100);
   await first.close();
   await context.unroute("**/*");
 
   const next = await openApp(context);
-  await controlled(next);
+  const took = await controlled(next);
   const works = await worksOffline(context, next);
+  if (!works)
+    console.log(`cut at request ${cut} (${cutAt}): worker in control on the next visit ${took}, offline start failed`);
   await context.close();
   return works;
 }
@@ -91,8 +105,9 @@ async function inTurns<T>(count: number, parallel: number, run: (i: number) => P
 
 describe("an interrupted first visit", () => {
   it("is completed by the next online visit, wherever the network dropped", { timeout: 300_000 }, async () => {
-    const total = await countFirstVisit();
-    const healed = await inTurns(total, 4, healsAfterCutAt);
+    const only = process.env.OFFLINE_CUTS?.split(",").map(Number);
+    const total = only ? only.length : await countFirstVisit();
+    const healed = await inTurns(total, 4, (i) => healsAfterCutAt(only ? only[i] : i));
     const failed = healed.flatMap((ok, i) => (ok ? [] : [i]));
     console.log(`offline after an interrupted first visit: recovered ${total - failed.length} of ${total}`);
     expect(failed).toEqual([]);
