@@ -1,4 +1,4 @@
-import { openLocalPreferences } from "@/platform/preferences/localPreferences";
+import { localPreferencesNow, openLocalPreferences } from "@/platform/preferences/localPreferences";
 import type { PreferenceStore } from "@/platform/preferences/preferenceStore";
 import { allChapters } from "./data";
 import { BadRecord, Edited } from "./edited/edited";
@@ -11,12 +11,15 @@ export const EDITED_KEY = "edited";
 export const openBrowserEditStore = (): Promise<PreferenceStore> => openLocalPreferences([EDITED_KEY]);
 
 let openStore: () => Promise<PreferenceStore> = openBrowserEditStore;
+/** The browser's store can take an edit before it has finished opening. */
+let storeNow: () => PreferenceStore | null = () => localPreferencesNow([EDITED_KEY]);
 let opening: Promise<PreferenceStore> | null = null;
 let opened: PreferenceStore | null = null;
 
 /** Chooses the store edits are written to; the browser's own unless a shell or a test says otherwise. */
 export function setEditStore(open: () => Promise<PreferenceStore>): void {
   openStore = open;
+  storeNow = () => null;
   opening = null;
   opened = null;
 }
@@ -81,7 +84,8 @@ export function editParagraph(
 function storeEdit(edit: Edited): Promise<void> {
   // The store is almost always open already (the Bloc opens it at start): the
   // record is then handed over within this call, before the window can close.
-  if (opened) return appendEdit(opened, edit);
+  const now = opened ?? storeNow();
+  if (now) return appendEdit(now, edit);
   return editStore().then(
     (store) => appendEdit(store, edit),
     (error: unknown) => {

@@ -60,26 +60,63 @@ export class LocalPreferences implements PreferenceStore {
   watchList(key: string, listener: (entry: string) => void): () => void {
     return this.lists.get(key)?.watch(listener) ?? (() => {});
   }
+
+  close(): void {
+    for (const list of this.lists.values()) list.close();
+  }
+
+  /** Settles once every shared list has had its first merge. */
+  async ready(): Promise<void> {
+    await Promise.all([...this.lists.values()].map((list) => list.ready));
+  }
 }
 
 /**
- * Opens the device's store, with the lists that windows append to under
- * `sharedLists`; rejects where the browser denies storage. Where IndexedDB is
- * missing or refused, the shared lists work on localStorage alone.
+ * The device's store, with the lists that windows append to under
+ * `sharedLists`, at once: appends work before the store has finished
+ * opening. One handle per run for the same lists. Null where the browser
+ * denies storage. Where IndexedDB is missing or refused, the shared lists
+ * work on localStorage alone.
  */
-export async function openLocalPreferences(sharedLists: readonly string[] = []): Promise<PreferenceStore> {
-  const storage = globalThis.localStorage;
-  if (!storage) throw new Error("no local storage on this device");
-  const db =
+export function localPreferencesNow(sharedLists: readonly string[] = []): LocalPreferences | null {
+  const storage = safeLocalStorage();
+  if (!storage) return null;
+  const name = sharedLists.join("\n");
+  const existing = handles.get(name);
+  if (existing) return existing;
+  const database =
     sharedLists.length === 0 || !globalThis.indexedDB
-      ? null
-      : await openDB(DATABASE, 1, { upgrade: (database) => void database.createObjectStore(LISTS) }).catch(
-          (error: unknown) => {
-            console.warn("IndexedDB not available; lists kept in localStorage only:", error);
-            return null;
-          },
-        );
-  const lists = new Map<string, SharedList>();
-  for (const key of sharedLists) lists.set(key, await SharedList.open(storage, key, db));
-  return new LocalPreferences(storage, lists);
+      ? Promise.resolve(null)
+      : openDB(DATABASE, 1, { upgrade: (db) => void db.createObjectStore(LISTS) }).catch((error: unknown) => {
+          console.warn("IndexedDB not available; lists kept in localStorage only:", error);
+          return null;
+        });
+  const lists = new Map(sharedLists.map((key) => [key, SharedList.create(storage, key, database)] as const));
+  const store = new LocalPreferences(storage, lists);
+  handles.set(name, store);
+  return store;
+}
+
+const handles = new Map<string, LocalPreferences>();
+
+/** The store once its shared lists have been brought up to date; rejects where the browser denies storage. */
+export async function openLocalPreferences(sharedLists: readonly string[] = []): Promise<PreferenceStore> {
+  const store = localPreferencesNow(sharedLists);
+  if (!store) throw new Error("no local storage on this device");
+  await store.ready();
+  return store;
+}
+
+/** Forgets the handles of this run, as a restart would (for tests). */
+export function forgetLocalPreferences(): void {
+  for (const store of handles.values()) store.close();
+  handles.clear();
+}
+
+function safeLocalStorage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
 }

@@ -34,15 +34,29 @@ export class SharedList {
   private constructor(
     private readonly storage: Storage,
     private readonly key: string,
-    private readonly db: IDBPDatabase | null,
+    private readonly database: Promise<IDBPDatabase | null>,
   ) {}
 
-  static async open(storage: Storage, key: string, db: IDBPDatabase | null): Promise<SharedList> {
-    const list = new SharedList(storage, key, db);
-    globalThis.addEventListener?.("storage", (event) => list.onStorage(event));
-    await list.merge();
+  /** Set once the first merge has run: `current()` then holds the whole list. */
+  ready: Promise<void> = Promise.resolve();
+
+  /**
+   * Usable at once: an append made before the database is open is written
+   * all the same, and merged after the first merge.
+   */
+  static create(storage: Storage, key: string, database: Promise<IDBPDatabase | null>): SharedList {
+    const list = new SharedList(storage, key, database);
+    globalThis.addEventListener?.("storage", list.heard);
+    list.ready = list.merge();
     return list;
   }
+
+  /** Stops listening to other windows (the app never does; tests do, between runs). */
+  close(): void {
+    globalThis.removeEventListener?.("storage", this.heard);
+  }
+
+  private readonly heard = (event: StorageEvent) => this.onStorage(event);
 
   /** The list as this window knows it: all that was stored at start, then every entry appended since. */
   current(): unknown[] {
@@ -111,13 +125,14 @@ export class SharedList {
   }
 
   private async mergeOnce(): Promise<void> {
+    const db = await this.database;
     const pending = this.pending();
     const text = this.storage.getItem(this.key);
     const seenHere = storedListOf(text);
     let merged: Set<string>;
     let entries: unknown[];
-    if (this.db) {
-      const tx = this.db.transaction(LISTS, "readwrite");
+    if (db) {
+      const tx = db.transaction(LISTS, "readwrite");
       const kept = (await tx.store.get(this.key)) as KeptList | undefined;
       const known = new Set(kept?.known);
       // The stored text is ours when it is the one this app last wrote or
