@@ -52,7 +52,19 @@ async function worksOffline(context: BrowserContext, page: Page): Promise<boolea
       .toBeGreaterThan(0);
     return true;
   } catch (error) {
-    console.log("offline start:", String(error).split("\n")[0]);
+    const state = await page
+      .evaluate(async () => {
+        const names = await caches.keys();
+        const sizes = await Promise.all(names.map(async (n) => (await (await caches.open(n)).keys()).length));
+        return {
+          url: location.href,
+          body: (document.body?.textContent ?? "").slice(0, 80),
+          controller: navigator.serviceWorker.controller?.state ?? null,
+          caches: names.map((n, i) => `${n}:${sizes[i]}`),
+        };
+      })
+      .catch((e: unknown) => String(e));
+    console.log("offline start:", String(error).split("\n")[0], JSON.stringify(state));
     return false;
   }
 }

@@ -103,7 +103,13 @@ export class SharedList {
     const run = async (): Promise<void> => {
       do {
         this.again = false;
-        await withLock(`${this.key}-list`, () => this.mergeOnce());
+        await withLock(`${this.key}-list`, () =>
+          this.mergeOnce().catch((error: unknown) => {
+            // The entries stay under their own keys for the next merge; the list reads as stored meanwhile.
+            console.warn("stored list not merged:", error);
+            if (this.entries.length === 0) this.entries = storedListOf(this.storage.getItem(this.key));
+          }),
+        );
       } while (this.again);
     };
     this.merging = run().finally(() => {
