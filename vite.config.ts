@@ -39,7 +39,12 @@ export default defineConfig({
         globPatterns: ["**/*.{js,css,html,png,svg,webmanifest}"],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         cleanupOutdatedCaches: true,
-        // A new version takes over open windows at once.
+        // The worker's runtime inside sw.js itself: a first visit cut off
+        // between the worker and a separate runtime file left a worker that
+        // never cached anything; now each visit installs all or nothing, and
+        // the next online visit completes an interrupted one.
+        inlineWorkboxRuntime: true,
+        // A new version takes over open windows at once (each reloads when no editor is open in it).
         clientsClaim: true,
         skipWaiting: true,
       },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { chapterSources } from "../src/helper/data/regulation/index";
 import { textStatus } from "../src/helper/data/regulation/textStatus";
-import { phoneSession, stackDepth, topScreen } from "./support/app";
+import { chooseMenu, openChapter, phoneSession, stackDepth, topScreen } from "./support/app";
 
 const app = phoneSession();
 
@@ -45,10 +46,23 @@ describe("the text's status", () => {
 
   it("reads the count afresh at every visit, and its back arrow returns to the list", async () => {
     const { page } = app;
-    await page.evaluate(() => localStorage.removeItem("edited"));
-    await topScreen(page).getByRole("button", { name: "О тексте" }).tap();
-    await topScreen(page).getByText("Ваших правок, сохранённых на этом устройстве: 0.").waitFor();
+    const count = async () => {
+      await topScreen(page).getByRole("button", { name: "О тексте" }).tap();
+      const line = topScreen(page).getByText(/^Ваших правок, сохранённых на этом устройстве: \d+\.$/);
+      const n = Number(/(\d+)\.$/.exec((await line.textContent()) ?? "")?.[1]);
+      await topScreen(page).getByRole("button", { name: "Назад" }).tap();
+      await expect.poll(() => stackDepth(page)).toBe(1);
+      return n;
+    };
+    const before = await count();
+    await openChapter(page, chapterSources[0].title);
+    await topScreen(page).locator(".piece").first().tap();
+    await chooseMenu(page, "Редактировать параграф");
+    await topScreen(page).getByRole("textbox", { name: "Текст абзаца" }).fill("своя формулировка");
+    await topScreen(page).getByRole("button", { name: "Сохранить" }).tap();
+    await topScreen(page).getByText("своя формулировка").waitFor();
     await topScreen(page).getByRole("button", { name: "Назад" }).tap();
     await expect.poll(() => stackDepth(page)).toBe(1);
+    await expect.poll(count).toBe(before + 1);
   });
 });

@@ -7,6 +7,7 @@ import { ParagraphEdit } from "./views/chapter_page/paragraph_edit/ParagraphEdit
 import { FilterAllParagraphsPage } from "./views/filter_all_paragraphs_page/FilterAllParagraphsPage";
 import { MainPage } from "./views/main_page/MainPage";
 import { NoticeProvider } from "./widget/notice/NoticeProvider";
+import { SpeechUnavailableNotice } from "./widget/notice/SpeechUnavailableNotice";
 import { OverlayLayer } from "./widget/overlay/OverlayLayer";
 
 const screens: Screens = {
@@ -29,6 +30,7 @@ export function MyApp() {
         <OverlayLayer>
           <ScreensProvider value={screens}>
             <NavStack home={home} />
+            <SpeechUnavailableNotice />
           </ScreensProvider>
         </OverlayLayer>
       </NoticeProvider>

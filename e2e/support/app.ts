@@ -12,9 +12,13 @@ export async function launch(): Promise<Browser> {
 export interface AppOptions {
   autoEndSpeech?: boolean;
   voices?: { name: string; lang: string }[];
+  failSpeechAtOnce?: "sync" | "microtask";
+  noSpeech?: boolean;
   viewport?: { width: number; height: number };
   /** Lets a test put its own scripts into the page despite the app's content security policy. */
   bypassCSP?: boolean;
+  /** Off: the reader asks for reduced motion, so overlays appear and go at once; for tests that repeat a path many times. */
+  animated?: boolean;
 }
 
 /** A phone-sized touch context with the recording speech engine in every page. */
@@ -26,8 +30,11 @@ export async function newPhone(browser: Browser, options: AppOptions = {}): Prom
     isMobile: true,
     locale: "ru-RU",
     bypassCSP: options.bypassCSP ?? false,
+    reducedMotion: options.animated === false ? "reduce" : "no-preference",
   });
   await context.addInitScript(installFakeSpeech, {
+    failAtOnce: options.failSpeechAtOnce,
+    absent: options.noSpeech,
     autoEnd: options.autoEndSpeech ?? false,
     voices: options.voices ?? [
       { name: "English", lang: "en-US" },
@@ -115,6 +122,48 @@ export async function chooseMenu(page: Page, label: string): Promise<void> {
 export async function tapOutsideMenu(page: Page): Promise<void> {
   await openDialog(page).click({ position: { x: 20, y: 100 } });
   await openDialog(page).waitFor({ state: "detached" });
+}
+
+/**
+ * A page of the context in a window of its own. Pages opened side by side in
+ * one window are background tabs, which get no animation frames; a tab of its
+ * own window runs as a person sees it.
+ */
+export function openWindow(browser: Browser, context: BrowserContext): Promise<Page> {
+  // One at a time: the new page is recognised as the next one the context reports.
+  const page = windowQueue.then(() => newWindow(browser, context));
+  windowQueue = page.then(
+    () => {},
+    () => {},
+  );
+  return page.then(async (p) => {
+    await p.goto(inject("baseUrl"));
+    await p.getByRole("list", { name: "Главы" }).waitFor();
+    return p;
+  });
+}
+
+let windowQueue: Promise<void> = Promise.resolve();
+const contextIds = new WeakMap<BrowserContext, string>();
+
+async function newWindow(browser: Browser, context: BrowserContext): Promise<Page> {
+  let id = contextIds.get(context);
+  if (!id) {
+    const probe = await context.newPage();
+    const session = await context.newCDPSession(probe);
+    const info = (await session.send("Target.getTargetInfo")) as { targetInfo: { browserContextId: string } };
+    id = info.targetInfo.browserContextId;
+    contextIds.set(context, id);
+    await probe.close();
+  }
+  const cdp = await browser.newBrowserCDPSession();
+  const opened = context.waitForEvent("page");
+  await cdp.send("Target.createTarget", { url: "about:blank", newWindow: true, browserContextId: id });
+  const page = await opened;
+  await cdp.detach();
+  await page.setViewportSize(PHONE);
+  page.on("pageerror", (error) => console.error("page error:", error.message));
+  return page;
 }
 
 /** One browser and one phone for a test file, and a fresh page of the app for every test. */

@@ -15,7 +15,21 @@ export interface FakeSpeechLog {
   cancels: number;
 }
 
-export function installFakeSpeech(options: { autoEnd: boolean; voices: { name: string; lang: string }[] }) {
+export interface FakeSpeechOptions {
+  autoEnd: boolean;
+  voices: { name: string; lang: string }[];
+  /** An engine that fails every utterance at once: within speak(), or in a microtask after it. */
+  failAtOnce?: "sync" | "microtask";
+  /** A browser with no speech synthesis at all. */
+  absent?: boolean;
+}
+
+export function installFakeSpeech(options: FakeSpeechOptions) {
+  if (options.absent) {
+    Object.defineProperty(window, "speechSynthesis", { value: undefined, configurable: true });
+    Object.assign(window, { __fakeSpeech: { log: { utterances: [], cancels: 0 } } });
+    return;
+  }
   type Listener = (event: unknown) => void;
   const log: FakeSpeechLog = { utterances: [], cancels: 0 };
   let queue: SpeechSynthesisUtterance[] = [];
@@ -66,6 +80,13 @@ export function installFakeSpeech(options: { autoEnd: boolean; voices: { name: s
   const synth = {
     speak(u: SpeechSynthesisUtterance) {
       log.utterances.push({ text: u.text, lang: u.lang, voice: u.voice?.name ?? null });
+      if (options.failAtOnce) {
+        const fail = () =>
+          (u as unknown as Record<string, Listener | null>).onerror?.({ type: "error", error: "synthesis-failed" });
+        if (options.failAtOnce === "sync") fail();
+        else queueMicrotask(fail);
+        return;
+      }
       queue.push(u);
       if (!current) next();
     },

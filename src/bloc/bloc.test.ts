@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FakeSpeechEngine } from "@/testing/fakeSpeechEngine";
 import { MemoryPreferences } from "@/testing/memoryPreferences";
 import { Bloc } from "./bloc";
@@ -74,20 +74,27 @@ describe("speech requests", () => {
     expect(engine.calls).toEqual(["language ru-RU", "speak [a, b]", "language ru-RU", "speak   c  "]);
   });
 
-  it("ends a failed speak without touching the flag", async () => {
+  it("ends a failed speak without touching the flag, logs it and says speech is unavailable", async () => {
     const { bloc, engine, published } = makeBloc();
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    let unavailable = 0;
+    bloc.onSpeechUnavailable(() => unavailable++);
     engine.languageFailure = new Error("no engine");
-    await expect(bloc.speak("a")).rejects.toThrow("no engine");
+    await bloc.speak("a");
     expect(engine.calls).toEqual(["language ru-RU"]);
     engine.languageFailure = undefined;
     engine.speakResult = new Error("busy");
-    await expect(bloc.speak("a")).rejects.toThrow("busy");
+    await bloc.speak("a");
     await settle();
     expect(published).toEqual([]);
+    expect(unavailable).toBe(2);
+    expect(errors).toHaveBeenCalledTimes(2);
+    errors.mockRestore();
   });
 
-  it("clears the flag on stop at once, even when the engine fails to stop", async () => {
+  it("clears the flag on stop at once, even when the engine fails to stop, and nothing escapes", async () => {
     const { bloc, engine, published } = makeBloc();
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     engine.start();
     engine.stopFailure = new Error("stuck");
     const unhandled: unknown[] = [];
@@ -99,7 +106,41 @@ describe("speech requests", () => {
     await settle();
     process.off("unhandledRejection", onUnhandled);
     expect(published).toEqual([true, false]);
-    expect(unhandled).toEqual([engine.stopFailure]);
+    expect(unhandled).toEqual([]);
+    expect(errors).toHaveBeenCalledWith("speech could not stop:", engine.stopFailure);
+    errors.mockRestore();
+  });
+});
+
+describe("an engine that fails at once", () => {
+  it.each([
+    ["within speak", "sync"],
+    ["in a microtask before its answer", "microtask"],
+  ] as const)("fails %s: the flag ends false and speech is said to be unavailable", async (_, how) => {
+    const { bloc, engine, published } = makeBloc();
+    let unavailable = 0;
+    bloc.onSpeechUnavailable(() => unavailable++);
+    engine.failAtOnce = how;
+    await bloc.speak("a");
+    await settle();
+    expect(bloc.isSpeaking).toBe(false);
+    expect(published.at(-1)).toBe(false);
+    expect(unavailable).toBe(1);
+    // The next utterance that works sets the flag as usual.
+    engine.failAtOnce = undefined;
+    await bloc.speak("b");
+    expect(bloc.isSpeaking).toBe(true);
+  });
+
+  it("says speech is unavailable when the engine refuses the utterance", async () => {
+    const { bloc, engine, published } = makeBloc();
+    let unavailable = 0;
+    bloc.onSpeechUnavailable(() => unavailable++);
+    engine.speakResult = 0;
+    await bloc.speak("a");
+    await settle();
+    expect(published).toEqual([false]);
+    expect(unavailable).toBe(1);
   });
 });
 

@@ -1,5 +1,4 @@
-import { replayEdits } from "@/helper/data/edits";
-import { openLocalPreferences } from "@/platform/preferences/localPreferences";
+import { editStore, followEdits, replayEdits } from "@/helper/data/edits";
 import type { PreferenceStore } from "@/platform/preferences/preferenceStore";
 import type { SpeechEngine } from "@/platform/speech/speechEngine";
 import { WebSpeechEngine } from "@/platform/speech/webSpeechEngine";
@@ -14,7 +13,7 @@ export interface BlocPlatform {
 
 export const browserPlatform: BlocPlatform = {
   createSpeechEngine: () => new WebSpeechEngine(),
-  openPreferences: openLocalPreferences,
+  openPreferences: editStore,
 };
 
 /** The one shared state of a run: speech, its flag, and the stored edits as loaded. */
@@ -24,6 +23,9 @@ export class Bloc {
   readonly tts: SpeechEngine;
   readonly preferences: Promise<PreferenceStore>;
   editedList: string[];
+  /** Completions reported so far, so an answer to speak that arrives after its own completion changes nothing. */
+  private completions = 0;
+  private readonly unavailableListeners = new Set<() => void>();
 
   constructor(platform: BlocPlatform = browserPlatform) {
     this.isSpeaking = false;
@@ -35,29 +37,56 @@ export class Bloc {
     // built, and its error goes to the platform's report of unhandled errors.
     void this.preferences.then((store) => {
       this.editedList = replayEdits(store).editedList;
+      followEdits(store);
     });
     this.tts.setStartHandler(() => {
       this.isSpeaking = true;
       this.speakingStream.publish(true);
     });
     this.tts.setCompletionHandler(() => {
+      this.completions++;
       this.isSpeaking = false;
       this.speakingStream.publish(this.isSpeaking);
     });
+    this.tts.setFailureHandler(() => this.speechUnavailable());
   }
 
+  /**
+   * Hands the text to the engine. The flag follows the engine: its start
+   * event, or an answer of 1, sets it, unless the engine has already reported
+   * the completion meanwhile (an engine that fails at once does so before it
+   * answers). A refusal or a failure is logged and announced to the
+   * listeners of `onSpeechUnavailable`; it never escapes as an error.
+   */
   async speak(text: string): Promise<void> {
-    await this.tts.setLanguage(SPEECH_LANGUAGE);
-    const result = await this.tts.speak(text);
-    if (result === 1) this.isSpeaking = true;
-    this.speakingStream.publish(this.isSpeaking);
+    try {
+      await this.tts.setLanguage(SPEECH_LANGUAGE);
+      const completionsBefore = this.completions;
+      const result = await this.tts.speak(text);
+      if (result === 1 && this.completions === completionsBefore) this.isSpeaking = true;
+      this.speakingStream.publish(this.isSpeaking);
+      if (result !== 1) this.speechUnavailable();
+    } catch (error) {
+      console.error("speech could not start:", error);
+      this.speechUnavailable();
+    }
   }
 
   async stop(): Promise<void> {
     // Not awaited: the flag is cleared at once whatever the engine does; a
-    // failure of the engine goes to the platform's report of unhandled errors.
-    void this.tts.stop();
+    // failure of the engine is only logged.
+    this.tts.stop().catch((error: unknown) => console.error("speech could not stop:", error));
     this.isSpeaking = false;
     this.speakingStream.publish(false);
+  }
+
+  /** Tells the listener each time speech cannot start on this device. */
+  onSpeechUnavailable(listener: () => void): () => void {
+    this.unavailableListeners.add(listener);
+    return () => this.unavailableListeners.delete(listener);
+  }
+
+  private speechUnavailable(): void {
+    for (const listener of this.unavailableListeners) listener();
   }
 }

@@ -29,8 +29,14 @@ function createBrowserBackGuard(): BackGuard {
   };
 
   if (typeof window !== "undefined") {
-    // A reload on the guard entry leaves it in place: drop its mark.
-    if (history.state?.[GUARD]) history.replaceState(null, "");
+    // A reload on a screen above the list leaves the guard entry in place,
+    // while the app starts again on the list: step back over it, or the
+    // first back on the list would do nothing.
+    if (history.state?.[GUARD]) {
+      history.replaceState(null, "");
+      ignoreNextPop = true;
+      history.back();
+    }
     window.addEventListener("popstate", () => {
       if (ignoreNextPop) {
         ignoreNextPop = false;

@@ -8,12 +8,18 @@ export class FakeSpeechEngine implements SpeechEngine {
   stopFailure: Error | undefined;
   private onStart = () => {};
   private onCompletion = () => {};
+  private onFailure = () => {};
+  /** How the engine fails each utterance, if it does: within speak itself, or in a microtask before it answers. */
+  failAtOnce: "sync" | "microtask" | undefined;
 
   setStartHandler(handler: () => void): void {
     this.onStart = handler;
   }
   setCompletionHandler(handler: () => void): void {
     this.onCompletion = handler;
+  }
+  setFailureHandler(handler: () => void): void {
+    this.onFailure = handler;
   }
   async setLanguage(tag: string): Promise<void> {
     this.calls.push(`language ${tag}`);
@@ -22,6 +28,8 @@ export class FakeSpeechEngine implements SpeechEngine {
   async speak(text: string): Promise<number> {
     this.calls.push(`speak ${text}`);
     if (this.speakResult instanceof Error) throw this.speakResult;
+    if (this.failAtOnce === "sync") this.fail();
+    if (this.failAtOnce === "microtask") queueMicrotask(() => this.fail());
     return this.speakResult;
   }
   async stop(): Promise<void> {
@@ -32,6 +40,10 @@ export class FakeSpeechEngine implements SpeechEngine {
     this.onStart();
   }
   complete(): void {
+    this.onCompletion();
+  }
+  fail(): void {
+    this.onFailure();
     this.onCompletion();
   }
 }

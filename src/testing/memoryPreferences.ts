@@ -4,6 +4,7 @@ import { isStringList, NotAStringList, type PreferenceStore } from "@/platform/p
 export class MemoryPreferences implements PreferenceStore {
   values = new Map<string, unknown>();
   failWrites = false;
+  private readonly watchers = new Map<string, Set<(entry: string) => void>>();
 
   getRaw(key: string): unknown {
     return this.values.has(key) ? this.values.get(key) : null;
@@ -17,5 +18,22 @@ export class MemoryPreferences implements PreferenceStore {
   async setStringList(key: string, list: string[]): Promise<void> {
     if (this.failWrites) throw new Error("quota exceeded");
     this.values.set(key, [...list]);
+  }
+  appendToList(key: string, entry: string): Promise<void> {
+    if (this.failWrites) return Promise.reject(new Error("quota exceeded"));
+    const value = this.getRaw(key);
+    this.values.set(key, [...(Array.isArray(value) ? value : value === null ? [] : [value]), entry]);
+    return Promise.resolve();
+  }
+  watchList(key: string, listener: (entry: string) => void): () => void {
+    const set = this.watchers.get(key) ?? new Set();
+    this.watchers.set(key, set);
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+  /** As if another window had appended the entry. */
+  appendFromOtherWindow(key: string, entry: string): void {
+    void this.appendToList(key, entry);
+    for (const listener of this.watchers.get(key) ?? []) listener(entry);
   }
 }

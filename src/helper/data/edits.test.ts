@@ -2,7 +2,15 @@ import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "@/testing/memoryPreferences";
 import { allChapters, getChapter, resetContent } from "./data";
-import { EDITED_KEY, EditNotApplied, EditNotStored, editParagraph, replayEdits, setEditStore } from "./edits";
+import {
+  EDITED_KEY,
+  EditNotApplied,
+  EditNotStored,
+  editParagraph,
+  followEdits,
+  replayEdits,
+  setEditStore,
+} from "./edits";
 
 let store: MemoryPreferences;
 let log: string[];
@@ -95,8 +103,20 @@ describe("editParagraph", () => {
   });
 
   it.each([
+    ["a list with a non-text entry", [7], [7]],
+    ["a list with damaged records", ["{oops", "null", '{"chapterNum":99}'], ["{oops", "null", '{"chapterNum":99}']],
+    ["something that is not a list", { damaged: true }, [{ damaged: true }]],
+  ])("appends to %s, keeping everything it held", async (_, before, kept) => {
+    store.values.set(EDITED_KEY, before);
+    await editParagraph("1", p16(), p16().texts[3], "новая");
+    const record = '{"chapterNum":0,"paragraphNum":15,"oldTextNum":3,"newText":"новая"}';
+    expect(store.values.get(EDITED_KEY)).toEqual([...kept, record]);
+    restart();
+    expect(p16().texts[3]).toBe("новая");
+  });
+
+  it.each([
     ["the device refuses the write", () => (store.failWrites = true)],
-    ["the stored entry is not a list of texts", () => store.values.set(EDITED_KEY, { damaged: true })],
     [
       "the store cannot be opened",
       () =>
@@ -108,6 +128,15 @@ describe("editParagraph", () => {
     breakStore();
     await expect(editParagraph("1", p16(), p16().texts[3], "kept")).rejects.toBeInstanceOf(EditNotStored);
     expect(p16().texts[3]).toBe("kept");
+  });
+});
+
+describe("edits of other windows", () => {
+  it("are applied to this window's content as they arrive", () => {
+    followEdits(store);
+    store.appendFromOtherWindow(EDITED_KEY, '{"chapterNum":0,"paragraphNum":15,"oldTextNum":3,"newText":"оттуда"}');
+    store.appendFromOtherWindow(EDITED_KEY, "damaged");
+    expect(p16().texts[3]).toBe("оттуда");
   });
 });
 
@@ -126,6 +155,27 @@ describe("replay of stored edits", () => {
   ])("applies nothing when the entry is %s", (_, value) => {
     store.values.set(EDITED_KEY, value);
     expect(restart()).toEqual({ editedList: [], applied: 0, skipped: 0 });
+  });
+
+  it.each([
+    ["without newText", record(0, 15, 3)],
+    ["with a null newText", record(0, 15, 3, null)],
+  ])("empties the piece named by a record %s", (_, entry) => {
+    store.values.set(EDITED_KEY, [entry]);
+    expect(restart()).toMatchObject({ applied: 1, skipped: 0 });
+    expect(p16().texts[3]).toBe("");
+  });
+
+  it.each([
+    ["a number", 42],
+    ["an object", { text: "x" }],
+    ["a list", ["x"]],
+    ["true", true],
+  ])("skips a record whose newText is %s", (_, newText) => {
+    store.values.set(EDITED_KEY, [record(0, 15, 3, newText)]);
+    const before = p16().texts[3];
+    expect(restart()).toMatchObject({ applied: 0, skipped: 1 });
+    expect(p16().texts[3]).toBe(before);
   });
 
   it("skips every damaged record and applies all the valid ones in stored order", () => {
@@ -182,6 +232,7 @@ describe("replay of stored edits", () => {
         async (edits) => {
           resetContent();
           store = new MemoryPreferences();
+          setEditStore(async () => store);
           for (const [k, newText] of edits) {
             const [ci, pi, ti] = pieces[k];
             const paragraph = allChapters()[ci].paragraphs[pi];

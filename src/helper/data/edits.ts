@@ -1,4 +1,4 @@
-import { openLocalPreferences } from "@/platform/preferences/localPreferences";
+import { localPreferencesNow, openLocalPreferences } from "@/platform/preferences/localPreferences";
 import type { PreferenceStore } from "@/platform/preferences/preferenceStore";
 import { allChapters } from "./data";
 import { BadRecord, Edited } from "./edited/edited";
@@ -7,11 +7,39 @@ import type { Paragraph } from "./paragraph/paragraph";
 /** The preference key of the stored edit list. */
 export const EDITED_KEY = "edited";
 
-let openStore: () => Promise<PreferenceStore> = openLocalPreferences;
+/** The browser's store, with the edit list shared by every window of the app. */
+export const openBrowserEditStore = (): Promise<PreferenceStore> => openLocalPreferences([EDITED_KEY]);
+
+let openStore: () => Promise<PreferenceStore> = openBrowserEditStore;
+/** The browser's store can take an edit before it has finished opening. */
+let storeNow: () => PreferenceStore | null = () => localPreferencesNow([EDITED_KEY]);
+let opening: Promise<PreferenceStore> | null = null;
+let opened: PreferenceStore | null = null;
 
 /** Chooses the store edits are written to; the browser's own unless a shell or a test says otherwise. */
 export function setEditStore(open: () => Promise<PreferenceStore>): void {
   openStore = open;
+  storeNow = () => null;
+  opening = null;
+  opened = null;
+}
+
+/** The one store handle of the run, opened at the first request; a failed opening is tried again next time. */
+export function editStore(): Promise<PreferenceStore> {
+  if (!opening) {
+    const open = openStore;
+    opening = open().then(
+      (store) => {
+        if (openStore === open) opened = store;
+        return store;
+      },
+      (error: unknown) => {
+        opening = null;
+        throw error;
+      },
+    );
+  }
+  return opening;
 }
 
 /** The piece to replace could not be found; nothing was changed or stored. */
@@ -53,26 +81,30 @@ export function editParagraph(
   return storeEdit(new Edited(c, p, t, newText));
 }
 
-async function storeEdit(edit: Edited): Promise<void> {
-  let store: PreferenceStore;
-  try {
-    store = await openStore();
-  } catch (error) {
-    throw new EditNotStored(error);
-  }
-  // From here on nothing is waited for until the write is handed over, so the
-  // list read is the one written back with the new record at its end.
+function storeEdit(edit: Edited): Promise<void> {
+  // The store is almost always open already (the Bloc opens it at start): the
+  // record is then handed over within this call, before the window can close.
+  const now = opened ?? storeNow();
+  if (now) return appendEdit(now, edit);
+  return editStore().then(
+    (store) => appendEdit(store, edit),
+    (error: unknown) => {
+      throw new EditNotStored(error);
+    },
+  );
+}
+
+function appendEdit(store: PreferenceStore, edit: Edited): Promise<void> {
   console.log("edit1");
   let write: Promise<void>;
   try {
-    const list = store.getStringList(EDITED_KEY) ?? [];
-    list.push(JSON.stringify(edit.toJson()));
-    write = store.setStringList(EDITED_KEY, list);
+    // Appended to the list as it stands, damaged entries and all: nothing the user had is dropped.
+    write = store.appendToList(EDITED_KEY, JSON.stringify(edit.toJson()));
   } catch (error) {
-    throw new EditNotStored(error);
+    return Promise.reject(new EditNotStored(error));
   }
   console.log("edit2");
-  await write.catch((error: unknown) => {
+  return write.catch((error: unknown) => {
     throw new EditNotStored(error);
   });
 }
@@ -96,23 +128,37 @@ export function replayEdits(store: PreferenceStore): ReplayResult {
     console.warn("stored edits are not a list; none applied");
     return { editedList: [], applied: 0, skipped: 0 };
   }
-  const chapters = allChapters();
   let applied = 0;
   let skipped = 0;
   raw.forEach((entry: unknown, i) => {
-    try {
-      if (typeof entry !== "string") throw new BadRecord("not a text");
-      const edit = Edited.fromJson(JSON.parse(entry));
-      const texts = chapters[at(edit.chapterNum, chapters.length)].paragraphs;
-      const paragraph = texts[at(edit.paragraphNum, texts.length)];
-      paragraph.texts[at(edit.oldTextNum, paragraph.texts.length)] = edit.newText;
-      applied++;
-    } catch (error) {
-      skipped++;
-      console.warn(`stored edit ${i} skipped: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    if (applyStoredEdit(entry, `stored edit ${i}`)) applied++;
+    else skipped++;
   });
   return { editedList: raw.filter((entry): entry is string => typeof entry === "string"), applied, skipped };
+}
+
+/**
+ * Applies each edit that another window of the app stores from now on, so the
+ * content here holds it too; a view shows it the next time it is built.
+ */
+export function followEdits(store: PreferenceStore): () => void {
+  return store.watchList(EDITED_KEY, (entry) => void applyStoredEdit(entry, "edit from another window"));
+}
+
+/** Applies one stored record; a damaged one is reported and changes nothing. */
+function applyStoredEdit(entry: unknown, name: string): boolean {
+  const chapters = allChapters();
+  try {
+    if (typeof entry !== "string") throw new BadRecord("not a text");
+    const edit = Edited.fromJson(JSON.parse(entry));
+    const texts = chapters[at(edit.chapterNum, chapters.length)].paragraphs;
+    const paragraph = texts[at(edit.paragraphNum, texts.length)];
+    paragraph.texts[at(edit.oldTextNum, paragraph.texts.length)] = edit.newText;
+    return true;
+  } catch (error) {
+    console.warn(`${name} skipped: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
 }
 
 function at(index: number, length: number): number {

@@ -1,10 +1,49 @@
 import { registerSW } from "virtual:pwa-register";
+import { whenUpdatesAllowed } from "./updateGate";
+
+const RETRIES = 4;
 
 /**
  * Keeps the whole app on the device so it starts without a network, and takes
- * a new version as soon as one is deployed.
+ * a new version as soon as one is deployed: the worker takes over every
+ * window at once, and each window reloads into the new version unless it
+ * holds unsaved work, in which case it reloads when that work is closed.
  */
 export function registerOffline(): void {
   if (!("serviceWorker" in navigator)) return;
-  registerSW({ immediate: true });
+  registerSW({
+    immediate: true,
+    onNeedReload: () => whenUpdatesAllowed(() => window.location.reload()),
+    onRegisteredSW: (url, registration) => {
+      if (registration) retryFailedInstall(url, registration);
+    },
+  });
+}
+
+/**
+ * A worker whose install failed (the network dropped while it stored the app)
+ * leaves the app without an offline copy; and when this visit came while that
+ * install was still failing, registering found it in progress and did not
+ * start another. So while no worker is active, a failed install is started
+ * again, a few times, a little later each time.
+ */
+function retryFailedInstall(url: string, registration: ServiceWorkerRegistration): void {
+  let retries = 0;
+  const watch = (worker: ServiceWorker | null) =>
+    worker?.addEventListener("statechange", () => {
+      if (worker.state !== "redundant" || registration.active || registration.waiting || retries >= RETRIES) return;
+      retries++;
+      setTimeout(
+        () => {
+          if (registration.active || registration.installing || registration.waiting) return;
+          navigator.serviceWorker
+            .register(url, { scope: registration.scope })
+            .then((again) => watch(again.installing))
+            .catch((error: unknown) => console.warn("offline copy not stored:", error));
+        },
+        1000 * 2 ** retries,
+      );
+    });
+  watch(registration.installing);
+  registration.addEventListener("updatefound", () => watch(registration.installing));
 }

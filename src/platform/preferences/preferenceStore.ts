@@ -10,6 +10,17 @@ export interface PreferenceStore {
   getStringList(key: string): string[] | null;
   /** Stores the list; rejects when the device refuses the write. */
   setStringList(key: string, list: string[]): Promise<void>;
+  /**
+   * Appends one text to the list under `key`, whatever the list holds: nothing
+   * stored before is dropped or changed, damaged entries included. The entry
+   * is handed to the device before this returns, so a window closed right
+   * after loses nothing, and appends from several windows at once are all
+   * kept. The handle's own copy holds it at once. Rejects when the device
+   * refuses the write.
+   */
+  appendToList(key: string, entry: string): Promise<void>;
+  /** Tells about each entry that another window of the app appends to the list under `key`. */
+  watchList(key: string, listener: (entry: string) => void): () => void;
 }
 
 export class NotAStringList extends Error {

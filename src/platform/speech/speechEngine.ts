@@ -9,4 +9,9 @@ export interface SpeechEngine {
   stop(): Promise<void>;
   setStartHandler(handler: () => void): void;
   setCompletionHandler(handler: () => void): void;
+  /**
+   * Called when an utterance could not be started at all (the device has no
+   * working voice, the engine refused it); the completion follows.
+   */
+  setFailureHandler(handler: () => void): void;
 }

@@ -14,11 +14,18 @@ interface Utterance {
 /** A browser speech synthesis that speaks nothing and lets the test fire its events. */
 class FakeSynth {
   spoken: Utterance[] = [];
+  /** An engine with no working voice: each utterance fails, within speak or just after. */
+  failWith: { error: string; when: "sync" | "microtask" } | undefined;
   cancels = 0;
   voices: { name: string; lang: string; localService: boolean }[] = [];
   private onVoices: () => void = () => {};
   speak(u: Utterance) {
     this.spoken.push(u);
+    const failure = this.failWith;
+    if (!failure) return;
+    const fail = () => u.onerror?.({ error: failure.error });
+    if (failure.when === "sync") fail();
+    else queueMicrotask(fail);
   }
   cancel() {
     this.cancels++;
@@ -59,6 +66,7 @@ beforeEach(() => {
   events = [];
   engine.setStartHandler(() => events.push("start"));
   engine.setCompletionHandler(() => events.push("completion"));
+  engine.setFailureHandler(() => events.push("failure"));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -120,6 +128,29 @@ describe("WebSpeechEngine", () => {
     synth.last.onend?.({});
     expect(events).toEqual(["start", "completion"]);
     expect(synth.cancels).toBeGreaterThanOrEqual(2);
+  });
+
+  it.each([
+    ["within speak", "sync"],
+    ["just after", "microtask"],
+  ] as const)("reports one failure and one completion when the browser fails the text %s", async (_, when) => {
+    synth.failWith = { error: "synthesis-failed", when };
+    expect(await engine.speak(longText)).toBe(1);
+    await Promise.resolve();
+    vi.advanceTimersByTime(600_000);
+    expect(events).toEqual(["failure", "completion"]);
+    expect(synth.spoken).toHaveLength(1);
+  });
+
+  it("goes on with the next utterance when one is interrupted or fails after speech began", async () => {
+    await engine.speak(longText);
+    synth.last.onstart?.({});
+    const count = synth.spoken.length;
+    synth.last.onerror?.({ error: "synthesis-failed" });
+    expect(synth.spoken.length).toBe(count + 1);
+    synth.last.onerror?.({ error: "interrupted" });
+    expect(synth.spoken.length).toBe(count + 2);
+    expect(events).toEqual(["start"]);
   });
 
   it("refuses when the browser has no speech synthesis", async () => {

@@ -16,6 +16,9 @@ export class WebSpeechEngine implements SpeechEngine {
   private watchdog: ReturnType<typeof setTimeout> | undefined;
   private onStart: () => void = () => {};
   private onCompletion: () => void = () => {};
+  private onFailure: () => void = () => {};
+  /** Whether the current text has started to sound. */
+  private started = false;
 
   constructor(private readonly synth: SpeechSynthesis | undefined = globalThis.speechSynthesis) {
     synth?.addEventListener?.("voiceschanged", () => this.chooseVoice());
@@ -27,6 +30,10 @@ export class WebSpeechEngine implements SpeechEngine {
 
   setCompletionHandler(handler: () => void): void {
     this.onCompletion = handler;
+  }
+
+  setFailureHandler(handler: () => void): void {
+    this.onFailure = handler;
   }
 
   async setLanguage(tag: string): Promise<void> {
@@ -41,7 +48,9 @@ export class WebSpeechEngine implements SpeechEngine {
     if (chunks.length === 0) return 0;
     this.cancelSession();
     const session = ++this.session;
+    this.started = false;
     this.speakChunk(session, chunks, 0);
+    // Accepted, even if the engine has failed it already: its completion has then been reported.
     return 1;
   }
 
@@ -75,16 +84,32 @@ export class WebSpeechEngine implements SpeechEngine {
         this.onCompletion();
       }
     };
-    if (index === 0) {
-      utterance.onstart = () => {
-        if (session === this.session && !finished) this.onStart();
-      };
-    }
-    // An interrupted or failed utterance counts as finished, so the queue goes on.
+    utterance.onstart = () => {
+      if (session !== this.session || finished || this.started) return;
+      this.started = true;
+      this.onStart();
+    };
     utterance.onend = finish;
-    utterance.onerror = finish;
+    utterance.onerror = (event: SpeechSynthesisErrorEvent) => {
+      if (finished || session !== this.session) return;
+      const code = event?.error;
+      if (!this.started && code !== "interrupted" && code !== "canceled") {
+        // Nothing could be said at all: the whole text ends here, with one failure and one completion.
+        finished = true;
+        this.session++;
+        this.held.length = 0;
+        clearTimeout(this.watchdog);
+        this.onFailure();
+        this.onCompletion();
+        return;
+      }
+      // An interrupted utterance, or one that failed midway, counts as finished, so the queue goes on.
+      finish();
+    };
     this.held.push(utterance);
     synth.speak(utterance);
+    // The engine may have failed the utterance within speak() itself.
+    if (finished || session !== this.session) return;
     this.watchdog = setTimeout(() => {
       if (finished || session !== this.session) return;
       synth.cancel();

@@ -6,6 +6,7 @@ import { useNavigator } from "@/navigation/NavStack";
 import { screenHeadingProps } from "@/navigation/screenFocus";
 import { useScreens } from "@/navigation/screens";
 import { useScreenTitle } from "@/navigation/useScreenTitle";
+import { useHoldUpdates } from "@/platform/offline/updateGate";
 import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
 import { IonButton, IonContent, IonPage } from "@/widget/ionic/ionic";
@@ -33,12 +34,13 @@ export function ParagraphEdit({
   const notify = useNotify();
   const [text, setText] = useState(oldText);
   useScreenTitle(screenTitle(SCREEN_NAME));
+  useHoldUpdates();
 
   const save = () => {
     editParagraph(chapterNumber, paragraph, oldText, text, oldTextNum).catch((error: unknown) => {
       // The new wording stays for this run; the user must know it will not survive a restart.
       if (error instanceof EditNotStored) notify(NOT_SAVED_NOTICE);
-      throw error;
+      console.error(error);
     });
     nav.pop();
   };
