@@ -12,7 +12,8 @@ export default defineConfig({
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
-      includeAssets: ["icons/apple-touch-icon.png"],
+      // The glob below already takes every icon; the plugin's own lists would add them twice.
+      includeManifestIcons: false,
       manifest: {
         name: "ПП №1479 21.05.2021 - Правила противопожарного режима",
         short_name: "ППР 1479",
@@ -32,7 +33,8 @@ export default defineConfig({
       },
       workbox: {
         // The whole app, the data set inside it and the table pictures.
-        globPatterns: ["**/*.{js,css,html,png,svg,webmanifest}"],
+        // (The plugin adds the web manifest itself.)
+        globPatterns: ["**/*.{js,css,html,png,svg}"],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         cleanupOutdatedCaches: true,
         // A new version takes over open windows at once.
