@@ -18,7 +18,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { chromiumArgs, findChromium } from "../e2e/support/chromium";
 import { piecesOf, tableOf } from "../src/helper/data/regulation/chapterSource";
 import { chapterSources } from "../src/helper/data/regulation/index";
@@ -321,7 +321,13 @@ async function search(browser: Browser, site: Site, target: Target) {
   await page.goto(site.base);
   await watch(page, "list", "", true);
   await settle(page, 300);
-  await tapCentre(page, '[aria-label="Поиск"]:not(input)');
+  // The title-bar button may keep its name inside a shadow root, where only a role query finds it.
+  const buttons = await page.getByRole("button", { name: "Поиск", exact: true }).all();
+  let searchButton: Locator | undefined;
+  for (const button of buttons) if (await button.isVisible()) searchButton = button;
+  const box = await searchButton?.boundingBox();
+  if (!box) throw new Error("no search button");
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForFunction(() =>
     [...document.querySelectorAll('input[type="search"]')].some((i) => i.checkVisibility()),
   );

@@ -41,7 +41,7 @@ function ChapterScreen({ chapter }: { chapter: Chapter }) {
   const openSheet = useParagraphMenu();
   const speaking = useLatestSpeaking(bloc);
   const views = useMemo<ParagraphViews>(
-    () => ({ bloc, speaking, openSheet, nav, screens, states: new WeakMap() }),
+    () => ({ bloc, speaking, openSheet, nav, screens, states: new Map() }),
     [bloc, speaking, openSheet, nav, screens],
   );
   // Built again whenever it comes back on top, so an edit made meanwhile shows.
@@ -57,7 +57,7 @@ function ChapterScreen({ chapter }: { chapter: Chapter }) {
 
   const shown = useProgressiveCount(chapter.paragraphs.length);
   const open = (number: string) => nav.push(screens.chapterPage(getChapter(number)));
-  const taps = usePieceTaps(views);
+  const taps = usePieceTaps(views, chapter);
 
   return (
     <>
@@ -121,14 +121,19 @@ function useCoveredScroll(isTop: boolean) {
  * nothing. Some browsers report a long press as a context menu and then no
  * click, others as a click: whichever comes first opens the menu, once.
  */
-function usePieceTaps(views: ParagraphViews) {
+function usePieceTaps(views: ParagraphViews, chapter: Chapter) {
   const openedByHold = useRef(false);
   return useMemo(() => {
     const hit = (event: MouseEvent) => {
       const piece = (event.target as Element).closest(`[${PIECE_ATTRIBUTE}]`);
       const view = piece?.closest(".paragraph");
-      const state = view && views.states.get(view);
-      return state && piece ? () => state.tapPiece(Number(piece.getAttribute(PIECE_ATTRIBUTE))) : undefined;
+      if (!piece || !view?.parentElement) return undefined;
+      // Paragraph views stand in the chapter's order, one for each paragraph.
+      const position = [...view.parentElement.children]
+        .filter((el) => el.classList.contains("paragraph"))
+        .indexOf(view);
+      const state = views.states.get(chapter.paragraphs[position]);
+      return state ? () => state.tapPiece(Number(piece.getAttribute(PIECE_ATTRIBUTE))) : undefined;
     };
     return {
       onPointerDown: () => {
@@ -153,7 +158,7 @@ function usePieceTaps(views: ParagraphViews) {
         hit(event)?.();
       },
     };
-  }, [views]);
+  }, [views, chapter]);
 }
 
 function ArrowButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {

@@ -22,8 +22,8 @@ export interface ParagraphViews {
   openSheet: (items: MenuItem[]) => void;
   nav: Navigator;
   screens: Screens;
-  /** Where each paragraph view on screen keeps its state, found from its element. */
-  states: WeakMap<Element, _ParagraphWidgetState>;
+  /** The state of the paragraph view of each paragraph on screen. */
+  states: Map<Paragraph, _ParagraphWidgetState>;
 }
 
 export const ParagraphViewsContext = createContext<ParagraphViews | null>(null);
@@ -93,14 +93,11 @@ export const ParagraphWidget = memo(function ParagraphWidget({
   state.current ??= new _ParagraphWidgetState(paragraph, chapterNumber, views);
   const own = state.current;
   own.shown = [...paragraph.texts];
+  // Found from here by the chapter screen, which takes the taps; holding no element, it keeps no dropped view alive.
+  views.states.set(paragraph, own);
 
   return (
-    <div
-      className="paragraph"
-      ref={(element) => {
-        if (element) views.states.set(element, own);
-      }}
-    >
+    <div className="paragraph">
       {own.shown.map((text, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: pieces are replaced in place, never added or moved
         <Piece key={index} text={text} index={index} />
