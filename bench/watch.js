@@ -6,7 +6,7 @@
 "use strict";
 (() => {
   const visible = (el) => {
-    if (!el || !el.checkVisibility()) return false;
+    if (!el || !el.checkVisibility({ visibilityProperty: true })) return false;
     const r = el.getBoundingClientRect();
     return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
   };
@@ -26,7 +26,7 @@
       document.getAnimations().every((a) => a.playState !== "running") &&
       [...document.querySelectorAll("ion-action-sheet")].every((s) => !s.classList.contains("overlay-hidden")),
     results: (query) => {
-      const list = [...document.querySelectorAll('ul[aria-label="Результаты поиска"]')].find((l) => l.checkVisibility());
+      const list = [...document.querySelectorAll('ul[aria-label="Результаты поиска"]')].find((l) => l.checkVisibility({ visibilityProperty: true }));
       if (!list) return false;
       const rows = [...list.querySelectorAll("li")].sort(
         (a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top,

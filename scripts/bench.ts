@@ -182,7 +182,7 @@ async function tapCentre(page: Page, selector: string, text?: string): Promise<v
   const point = await page.evaluate(
     ([sel, txt]) => {
       const el = [...document.querySelectorAll(sel)].find(
-        (e) => e.checkVisibility() && (txt === null || e.textContent?.trim() === txt),
+        (e) => e.checkVisibility({ visibilityProperty: true }) && (txt === null || e.textContent?.trim() === txt),
       );
       if (!el) return null;
       el.scrollIntoView({ block: "center" });
@@ -237,7 +237,10 @@ async function coldStart(browser: Browser, site: Site, target: Target) {
 const headingShown = (page: Page, text: string, timeout: number) =>
   page
     .waitForFunction(
-      (t) => [...document.querySelectorAll("h1")].some((h) => h.textContent === t && h.checkVisibility()),
+      (t) =>
+        [...document.querySelectorAll("h1")].some(
+          (h) => h.textContent === t && h.checkVisibility({ visibilityProperty: true }),
+        ),
       text,
       { timeout },
     )
@@ -279,17 +282,13 @@ async function chapters(browser: Browser, site: Site, target: Target) {
   await tapCentre(page, ".piece");
   record("tap a piece: menu first frame", "ms", target, await menuFirst.done);
   record("tap a piece: menu fully shown", "ms", target, await menuShown);
-  await settle(page, 300);
-  await page.keyboard.press("Escape");
-  await page.evaluate(() => {
-    for (const el of document.querySelectorAll(".backdrop, ion-backdrop")) (el as HTMLElement).click();
-  });
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll("button")].every(
-      (b) => b.textContent?.trim() !== "Прослушать параграф" || !b.checkVisibility(),
-    ),
-  );
-  await settle(page, 300);
+  // The stepping through chapters starts from a fresh start, with no menu ever opened.
+  await page.goto(site.base);
+  await watch(page, "list", "", true);
+  await settle(page, 500);
+  await tapCentre(page, 'ul[aria-label="Главы"] li button', title(1));
+  if (!(await headingShown(page, title(1), 10_000))) throw new Error("chapter 1 never shown");
+  await settle(page, 500);
 
   for (let n = 2; n <= 9; n++) {
     await forwardTo(page, title(n));
@@ -310,6 +309,20 @@ async function chapters(browser: Browser, site: Site, target: Target) {
   record("after 32 chapters: JS heap", "MiB", target, metric("JSHeapUsedSize") / (1024 * 1024));
   record("after 32 chapters: DOM nodes", "", target, metric("Nodes"));
   record("after 32 chapters: event listeners", "", target, metric("JSEventListeners"));
+  // Nodes in the document itself, shadow roots included: the figure above also counts
+  // detached nodes that the browser keeps (as it does for a removed screen whose button was tapped).
+  const live = await page.evaluate(() => {
+    let count = 0;
+    const walk = (node: Node) => {
+      count++;
+      const shadow = (node as Element).shadowRoot;
+      if (shadow) walk(shadow);
+      for (const child of node.childNodes) walk(child);
+    };
+    walk(document);
+    return count;
+  });
+  record("after 32 chapters: DOM nodes in the document", "", target, live);
   await context.close();
 }
 
@@ -329,7 +342,7 @@ async function search(browser: Browser, site: Site, target: Target) {
   if (!box) throw new Error("no search button");
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('input[type="search"]')].some((i) => i.checkVisibility()),
+    [...document.querySelectorAll('input[type="search"]')].some((i) => i.checkVisibility({ visibilityProperty: true })),
   );
   await settle(page, 500);
   await tapCentre(page, 'input[type="search"]');

@@ -43,7 +43,10 @@
   }
   function push(build) {
     const top = stack[stack.length - 1];
-    if (top) top.scrollTop = top.scroller ? top.scroller.scrollTop : 0;
+    if (top) {
+      top.scrollTop = top.scroller ? top.scroller.scrollTop : 0;
+      top.node = top.scroller = null;
+    }
     const entry = { build };
     stack.push(entry);
     show(entry);
@@ -124,7 +127,8 @@
     const views = chapter.paragraphs.map(paragraphView);
     const first = entry.scrollTop ? views.length : FIRST_PARAGRAPHS;
     content.append(...views.slice(0, first), arrows);
-    if (first < views.length) requestAnimationFrame(() => arrows.before(...views.slice(first)));
+    // The rest once the first frame is drawn, as the app does.
+    if (first < views.length) requestAnimationFrame(() => setTimeout(() => arrows.before(...views.slice(first)), 0));
     const screen = el(
       "div",
       { className: "screen" },

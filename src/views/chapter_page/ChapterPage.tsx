@@ -11,6 +11,7 @@ import { AdBanner, BANNER_WIDTH } from "@/platform/ads/AdBanner";
 import { startAdService } from "@/platform/ads/adService";
 import { useScreenSize } from "@/platform/screen/useScreenSize";
 import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
+import { firstScreenful } from "./firstScreenful";
 import { ParagraphMenuProvider, useParagraphMenu } from "./paragraph_widget/ParagraphMenu";
 import {
   type ParagraphViews,
@@ -55,7 +56,7 @@ function ChapterScreen({ chapter }: { chapter: Chapter }) {
   };
   useBackHandler(leave);
 
-  const shown = useProgressiveCount(chapter.paragraphs.length);
+  const shown = useProgressiveCount(chapter.paragraphs.length, firstScreenful(chapter.paragraphs));
   const open = (number: string) => nav.push(screens.chapterPage(getChapter(number)));
   const taps = usePieceTaps(views, chapter);
 
