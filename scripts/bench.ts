@@ -312,14 +312,16 @@ async function chapters(browser: Browser, site: Site, target: Target) {
   // Nodes in the document itself, shadow roots included: the figure above also counts
   // detached nodes that the browser keeps (as it does for a removed screen whose button was tapped).
   const live = await page.evaluate(() => {
+    // No inner functions: the script loader would add helpers the page does not have.
     let count = 0;
-    const walk = (node: Node) => {
+    const stack: Node[] = [document];
+    while (stack.length > 0) {
+      const node = stack.pop() as Node;
       count++;
       const shadow = (node as Element).shadowRoot;
-      if (shadow) walk(shadow);
-      for (const child of node.childNodes) walk(child);
-    };
-    walk(document);
+      if (shadow) stack.push(shadow);
+      stack.push(...node.childNodes);
+    }
     return count;
   });
   record("after 32 chapters: DOM nodes in the document", "", target, live);
