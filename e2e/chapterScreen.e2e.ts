@@ -20,7 +20,7 @@ describe("a chapter screen below the top", () => {
     // Covered by the search screen: the chapter's paragraphs are gone from the page.
     await topScreen(app.page).getByRole("button", { name: "Поиск" }).tap();
     await topScreen(app.page).getByRole("searchbox", { name: "Поиск" }).waitFor();
-    expect(await app.page.locator(".paragraph").count()).toBe(0);
+    await expect.poll(() => app.page.locator(".paragraph").count()).toBe(0);
     await topScreen(app.page).getByRole("button", { name: "Назад" }).tap();
     await expect.poll(() => scroller().evaluate((el) => el.scrollTop)).toBe(kept);
     expect(await topScreen(app.page).locator(".paragraph").count()).toBe(paragraphs);
@@ -44,8 +44,7 @@ describe("a chapter screen below the top", () => {
         .waitFor();
     }
     // Only the chapter on top holds paragraph views.
-    const views = await app.page.locator(".paragraph").count();
-    expect(views).toBe(chapter(32).paragraphs.length);
+    await expect.poll(() => app.page.locator(".paragraph").count()).toBe(chapter(32).paragraphs.length);
     expect(await stackDepth(app.page)).toBe(33);
   });
 });

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from "@ionic/react";
 import { arrowBack, arrowForward } from "ionicons/icons";
-import { type MouseEvent, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type MouseEvent, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useBloc } from "@/bloc/BlocProvider";
 import { useLatestSpeaking } from "@/bloc/useSpeaking";
 import type { Chapter } from "@/helper/data/chapter/chapter";
@@ -48,6 +48,7 @@ function ChapterScreen({ chapter }: { chapter: Chapter }) {
   // Built again whenever it comes back on top, so an edit made meanwhile shows.
   const isTop = useIsTopScreen();
   const scroller = useCoveredScroll(isTop);
+  const { keep, generation } = useViewsWhileTop(isTop);
 
   // Leaving a chapter always stops speech and starts again from a fresh chapter list.
   const leave = () => {
@@ -73,11 +74,12 @@ function ChapterScreen({ chapter }: { chapter: Chapter }) {
             <h1 className="chapter-heading">{chapter.title}</h1>
             <ParagraphViewsContext.Provider value={views}>
               {/* A covered screen keeps no paragraph views: they are built afresh when it is back on top. */}
-              {isTop &&
+              {keep &&
                 chapter.paragraphs.slice(0, shown).map((paragraph, i) => (
-                  // Paragraphs never move within a chapter, so the position is a stable key.
+                  // Paragraphs never move within a chapter, so the position is a stable key; each
+                  // return to the top makes new views.
                   // biome-ignore lint/suspicious/noArrayIndexKey: see above
-                  <ParagraphWidget key={i} paragraph={paragraph} chapterNumber={chapter.number} />
+                  <ParagraphWidget key={`${generation}.${i}`} paragraph={paragraph} chapterNumber={chapter.number} />
                 ))}
             </ParagraphViewsContext.Provider>
             <div className="chapter-arrows">
@@ -93,6 +95,36 @@ function ChapterScreen({ chapter }: { chapter: Chapter }) {
       </IonContent>
     </>
   );
+}
+
+/**
+ * Whether the paragraph views are there: always while the screen is on top;
+ * once it is covered they go, but only after the screen that covers it has
+ * drawn its first frame, so that removing them never delays that frame. Each
+ * return to the top starts a new generation of views, built from the content
+ * as it is then.
+ */
+function useViewsWhileTop(isTop: boolean): { keep: boolean; generation: number } {
+  const [kept, setKept] = useState(true);
+  const generation = useRef(0);
+  const wasTop = useRef(isTop);
+  if (isTop && !wasTop.current) generation.current++;
+  wasTop.current = isTop;
+  useEffect(() => {
+    if (isTop) {
+      setKept(true);
+      return;
+    }
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => startTransition(() => setKept(false)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
+  }, [isTop]);
+  return { keep: isTop || kept, generation: generation.current };
 }
 
 /**
