@@ -16,7 +16,8 @@ export default defineConfig({
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
-      includeAssets: ["icons/apple-touch-icon.png"],
+      // The glob below already takes every icon; the plugin's own lists would add them twice.
+      includeManifestIcons: false,
       manifest: {
         name: "ПП №1479 21.05.2021 - Правила противопожарного режима",
         short_name: "ППР 1479",
@@ -36,7 +37,8 @@ export default defineConfig({
       },
       workbox: {
         // The whole app, the data set inside it and the table pictures.
-        globPatterns: ["**/*.{js,css,html,png,svg,webmanifest}"],
+        // (The plugin adds the web manifest itself.)
+        globPatterns: ["**/*.{js,css,html,png,svg}"],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         cleanupOutdatedCaches: true,
         // The worker's runtime inside sw.js itself: a first visit cut off

@@ -62,14 +62,6 @@ async function audited(page: Page, screen: string): Promise<Finding[]> {
 
 const app = phoneSession({ bypassCSP: true });
 
-/**
- * Screens whose findings belong to views being rebuilt elsewhere: they run and
- * must still fail here; once those views land, each `awaiting` becomes `it`.
- * - chapter 29: its empty piece is a button without a name (the paragraph view);
- * - the paragraph menu and the picture view: the toolkit's dialogs have no name, and the
- *   picture view adds a second banner landmark and a scroll area out of keyboard reach.
- */
-const awaiting = it.fails;
 const title = (n: number) => chapterShapes[n - 1].title;
 
 async function openSearch(page: Page) {
@@ -87,7 +79,7 @@ describe("accessibility audit of every screen", () => {
     expect(await audited(app.page, "chapter")).toEqual([]);
   });
 
-  awaiting("finds nothing on the chapter that holds only a table", async () => {
+  it("finds nothing on the chapter that holds only a table", async () => {
     await openChapter(app.page, title(29));
     await topScreen(app.page).locator("figure table").waitFor({ state: "attached" });
     expect(await audited(app.page, "chapter 29")).toEqual([]);

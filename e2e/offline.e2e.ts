@@ -29,6 +29,30 @@ describe("offline use", () => {
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);
 
+    // Every table picture, not only the one on screen, is kept on the device.
+    const pictures = await page.evaluate(async () => {
+      const urls = new Set<string>();
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) {
+          if (/\/assets\/[1-7]-[^/]*\.png/.test(request.url)) urls.add(request.url.split("?")[0]);
+        }
+      }
+      const decoded = await Promise.all(
+        [...urls].map(
+          (url) =>
+            new Promise<number>((resolve) => {
+              const img = new Image();
+              img.onload = () => resolve(img.naturalWidth);
+              img.onerror = () => resolve(0);
+              img.src = url;
+            }),
+        ),
+      );
+      return decoded;
+    });
+    expect(pictures).toHaveLength(7);
+    expect(pictures.every((width) => width > 0)).toBe(true);
+
     await topScreen(page).getByRole("button", { name: "Поиск" }).tap();
     await topScreen(page).getByRole("searchbox").fill("огнетушител");
     expect(await rowCount(page, "Результаты поиска")).toBeGreaterThan(0);

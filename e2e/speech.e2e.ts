@@ -95,18 +95,38 @@ describe("reading a paragraph aloud", () => {
     expect(await menuLabels(app.page)).toEqual(NOT_SPEAKING);
   });
 
-  it("opens nothing on a long press", async () => {
-    const target = piece(textsOf(chapter1.paragraphs[0])[0]);
-    const box = await target.boundingBox();
-    if (!box) throw new Error("piece not laid out");
+  it("opens the menu on a long press as on a tap, and nothing on a press that ends in a scroll", async () => {
     const cdp = await app.context.newCDPSession(app.page);
-    const point = { x: box.x + 20, y: box.y + box.height / 2 };
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: { x: number; y: number }[]) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
+    const centreOf = async (text: string) => {
+      const box = await piece(text).boundingBox();
+      if (!box) throw new Error("piece not laid out");
+      return { x: box.x + 20, y: box.y + box.height / 2 };
+    };
+
+    const held = textsOf(chapter1.paragraphs[0])[0];
+    await touch("touchStart", [await centreOf(held)]);
     await app.page.waitForTimeout(1200);
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    await app.page.waitForTimeout(500);
+    await touch("touchEnd", []);
+    expect(await menuLabels(app.page)).toEqual(NOT_SPEAKING);
+    expect(await app.page.evaluate(() => window.getSelection()?.toString() ?? "")).toBe("");
+    // The held piece is the one the editor gets.
+    await chooseMenu(app.page, "Редактировать параграф");
+    await expect(topScreen(app.page).getByRole("textbox", { name: "Текст абзаца" }).inputValue()).resolves.toBe(held);
+    await topScreen(app.page).getByRole("button", { name: "Назад" }).tap();
+    await topScreen(app.page).getByRole("heading", { level: 1 }).waitFor();
+
+    const scroller = topScreen(app.page).locator(".chapter-scroller");
+    const start = await centreOf(textsOf(chapter1.paragraphs[2])[0]);
+    await touch("touchStart", [start]);
+    for (let i = 1; i <= 12; i++) {
+      await touch("touchMove", [{ x: start.x, y: start.y - i * 20 }]);
+      await app.page.waitForTimeout(16);
+    }
+    await touch("touchEnd", []);
+    await app.page.waitForTimeout(600);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     expect(await openDialog(app.page).count()).toBe(0);
-    const selection = await app.page.evaluate(() => window.getSelection()?.toString() ?? "");
-    expect(selection).toBe("");
   });
 });

@@ -1,144 +1,440 @@
 /**
- * Speed and memory of the built app on a slow phone: Chromium at a phone
- * viewport with the CPU slowed four times. Prints the median of several runs.
- * `npm run bench` builds first; `npx tsx scripts/bench.ts` measures dist/ as it is.
+ * Speed and memory of the built app on a slow phone, against a floor: the
+ * plain HTML/JS page in bench/floor/ that draws the same screens the same way.
+ * Chromium at 390 x 844 with touch and the CPU slowed four times; app and
+ * floor runs alternate within one run. Prints the median, the range and the
+ * ratio app / floor of every figure; asserts nothing.
+ *
+ * `npm run bench` builds first; `npx tsx scripts/bench.ts` measures dist/ as it
+ * is. BENCH_RUNS sets the number of runs (at least 5), BENCH_ONLY a word of
+ * the figures to measure (cold, chapter, search, huge).
  */
+import { execFileSync } from "node:child_process";
+import { createHash } from "node:crypto";
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { chromium, type Page } from "playwright-core";
-import { preview } from "vite";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { chromiumArgs, findChromium } from "../e2e/support/chromium";
+import { piecesOf, tableOf } from "../src/helper/data/regulation/chapterSource";
+import { chapterSources } from "../src/helper/data/regulation/index";
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const THROTTLE = 4;
+const only = process.env.BENCH_ONLY;
+const wanted = (group: string) => !only || only.split(",").includes(group);
 
-const server = await preview({ preview: { port: 0, host: "127.0.0.1" }, logLevel: "warn" });
-const base = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const title = (n: number) => chapterSources[n - 1].title;
 
-async function phonePage(): Promise<Page> {
+// ---- Serving: files compressed as a web server would, bytes counted ----
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+interface Site {
+  base: string;
+  /** Bytes sent since the last reset, headers included. */
+  sent: number;
+  close(): void;
+}
+
+interface Served {
+  body: Buffer;
+  encoding?: string;
+  etag: string;
+}
+
+/** Every file of dir, compressed ahead, so that no run waits for the compressor. */
+function compressAll(dir: string): Map<string, Served> {
+  const files = new Map<string, Served>();
+  for (const name of readdirSync(dir, { recursive: true, encoding: "utf8" })) {
+    const file = path.join(dir, name);
+    if (!statSync(file).isFile()) continue;
+    const raw = readFileSync(file);
+    const etag = `"${createHash("sha1").update(raw).digest("hex").slice(0, 16)}"`;
+    files.set(`${file}|`, { body: raw, etag });
+    if (path.extname(file) === ".png") continue;
+    files.set(`${file}|br`, {
+      body: brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+      encoding: "br",
+      etag,
+    });
+    files.set(`${file}|gzip`, { body: gzipSync(raw, { level: 9 }), encoding: "gzip", etag });
+  }
+  return files;
+}
+
+/** Serves dir as a web server would: compressed, with validators, counting the bytes it sends. */
+function serve(dir: string): Promise<Site> {
+  const files = compressAll(dir);
+  const site = { base: "", sent: 0, close: () => server.close() };
+  const server: Server = createServer((request, response) => {
+    const url = new URL(request.url ?? "/", "http://x");
+    let file = path.join(dir, decodeURIComponent(url.pathname));
+    if (url.pathname.endsWith("/")) file = path.join(file, "index.html");
+    const accepts = String(request.headers["accept-encoding"] ?? "");
+    const encoding = accepts.includes("br") ? "br" : accepts.includes("gzip") ? "gzip" : "";
+    const entry = files.get(`${file}|${encoding}`) ?? files.get(`${file}|`);
+    if (!entry) {
+      response.writeHead(404).end();
+      site.sent += 100;
+      return;
+    }
+    const headers: Record<string, string> = {
+      "content-type": TYPES[path.extname(file)] ?? "application/octet-stream",
+      "cache-control": "no-cache",
+      etag: entry.etag,
+      vary: "accept-encoding",
+    };
+    if (request.headers["if-none-match"] === entry.etag) {
+      response.writeHead(304, headers).end();
+      site.sent += JSON.stringify(headers).length;
+      return;
+    }
+    headers["content-length"] = String(entry.body.length);
+    if (entry.encoding) headers["content-encoding"] = entry.encoding;
+    response.writeHead(200, headers);
+    site.sent += entry.body.length + JSON.stringify(headers).length;
+    response.end(entry.body);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, "127.0.0.1", () => {
+      site.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+      resolve(site);
+    }),
+  );
+}
+
+/** The floor page with the app's own data set and pictures. */
+function floorDir(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), "floor-"));
+  cpSync(path.join(root, "bench", "floor"), dir, { recursive: true });
+  cpSync(path.join(root, "assets", "images"), path.join(dir, "images"), { recursive: true });
+  const data = chapterSources.map((c) => ({
+    number: c.number,
+    title: c.title,
+    paragraphs: c.paragraphs.map((p) => ({ texts: piecesOf(p), table: tableOf(p) ?? null })),
+  }));
+  writeFileSync(path.join(dir, "data.js"), `window.FLOOR_DATA = ${JSON.stringify(data)};\n`);
+  return dir;
+}
+
+// ---- Measuring in the page ----
+
+// bench/watch.js, installed in every page: it waits for the next input (touch,
+// key or text), then for the first frame in which a named condition holds.
+const WATCH = path.join(root, "bench", "watch.js");
+
+type Watch = Promise<number>;
+
+function watch(page: Page, name: string, arg = "", fromStart = false): Watch {
+  const result = page.evaluate(
+    ([n, a, f]) =>
+      (window as unknown as { __watch: (n: string, a: string, f: boolean) => Promise<number> }).__watch(n, a, f),
+    [name, arg, fromStart] as [string, string, boolean],
+  );
+  // A watch left waiting when its page closes after a failure is not a second failure.
+  result.catch(() => {});
+  return result;
+}
+
+/** Starts a watch and lets it take hold in the page before the input that it times. */
+async function armed(page: Page, name: string, arg = ""): Promise<{ done: Watch }> {
+  const done = watch(page, name, arg);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  return { done };
+}
+
+async function phone(browser: Browser, serviceWorkers: "allow" | "block"): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
-    serviceWorkers: "block",
+    locale: "ru-RU",
+    serviceWorkers,
   });
+  await context.addInitScript({ path: WATCH });
+  return context;
+}
+
+async function slowPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   return page;
 }
 
-/** Runs `act` in the page and resolves with the milliseconds until `done` holds and a frame has been drawn. */
-function timeInPage(page: Page, act: string, done: string): Promise<number> {
-  // Given as text: the page must not see the helpers the TypeScript loader adds to functions.
-  return page.evaluate(`new Promise((resolve) => {
-    const t0 = performance.now();
-    ${act};
-    const check = () => {
-      if (${done}) {
-        // The frame after the change is drawn once the next task after it runs.
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
-      } else requestAnimationFrame(check);
-    };
-    check();
-  })`);
-}
-
-const afterNextFrame = `new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)))`;
-
-async function loadToList(): Promise<number> {
-  const page = await phonePage();
-  await page.goto(base);
-  await page.waitForSelector('ul[aria-label="Главы"] li');
-  const t = await page.evaluate<number>(afterNextFrame);
-  await page.context().close();
-  return t;
-}
-
-async function openChapter1(): Promise<number> {
-  const page = await phonePage();
-  await page.goto(base);
-  await page.waitForSelector('ul[aria-label="Главы"] li');
-  const t = await timeInPage(
-    page,
-    `document.querySelector('ul[aria-label="Главы"] li button').click()`,
-    `document.querySelector('.nav-entry:not(.nav-entry-covered) .chapter-heading')`,
+async function tapCentre(page: Page, selector: string, text?: string): Promise<void> {
+  const point = await page.evaluate(
+    ([sel, txt]) => {
+      const el = [...document.querySelectorAll(sel)].find(
+        (e) => e.checkVisibility({ visibilityProperty: true }) && (txt === null || e.textContent?.trim() === txt),
+      );
+      if (!el) return null;
+      el.scrollIntoView({ block: "center" });
+      const r = el.getBoundingClientRect();
+      return { x: r.left + Math.min(r.width / 2, 40), y: r.top + Math.min(r.height / 2, 12) };
+    },
+    [selector, text ?? null] as [string, string | null],
   );
-  await page.context().close();
-  return t;
+  if (!point) throw new Error(`nothing to tap: ${selector} ${text ?? ""}`);
+  await page.waitForTimeout(150);
+  await page.touchscreen.tap(point.x, point.y);
 }
 
-async function keystroke(from: string, to: string): Promise<number> {
-  const page = await phonePage();
-  await page.goto(base);
-  await page.getByRole("button", { name: "Поиск" }).click();
-  const field = page.getByRole("searchbox");
-  await field.fill(from);
-  await page.waitForTimeout(100);
-  const setValue = `
-    const input = document.querySelector('.nav-entry:not(.nav-entry-covered) input[type=search]');
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ${JSON.stringify(to)});
-    input.dispatchEvent(new Event('input', { bubbles: true }));`;
-  const t = await timeInPage(page, setValue, "true");
-  await page.context().close();
-  return t;
+const settle = (page: Page, ms = 300) => page.waitForTimeout(ms);
+
+// ---- The figures ----
+
+type Target = "app" | "floor";
+const figures = new Map<string, { unit: string; app: number[]; floor: number[] }>();
+function record(name: string, unit: string, target: Target, value: number) {
+  const figure = figures.get(name) ?? { unit, app: [], floor: [] };
+  figure[target].push(value);
+  if (process.env.BENCH_VERBOSE) console.log(`  ${target} ${name}: ${value.toFixed(1)}`);
+  figures.set(name, figure);
 }
 
-/** The time to the next drawn frame when nothing changes: the floor under every figure above. */
-async function idleFrame(): Promise<number> {
-  const page = await phonePage();
-  await page.goto(base);
-  await page.waitForSelector('ul[aria-label="Главы"] li');
-  await page.waitForTimeout(100);
-  const t = await timeInPage(page, "", "true");
-  await page.context().close();
-  return t;
-}
-
-async function heapAfter30Chapters(): Promise<number> {
-  const page = await phonePage();
-  await page.goto(base);
-  await page.waitForSelector('ul[aria-label="Главы"] li');
-  await page.locator('ul[aria-label="Главы"] li button').first().click();
-  for (let i = 0; i < 30; i++) {
-    await page.locator(".nav-entry:not(.nav-entry-covered)").getByRole("button", { name: "Следующая глава" }).click();
+async function coldStart(browser: Browser, site: Site, target: Target) {
+  const context = await phone(browser, "allow");
+  const first = await slowPage(context);
+  site.sent = 0;
+  await first.goto(site.base);
+  record("cold start, first visit: list drawn", "ms", target, await watch(first, "list", "", true));
+  // The first visit ends when the worker has stored everything and the network is quiet.
+  await first.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  let before = -1;
+  while (before !== site.sent) {
+    before = site.sent;
+    await first.waitForTimeout(1000);
   }
-  await page.waitForTimeout(300);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-  await page.context().close();
-  return usedSize / (1024 * 1024);
+  record("first visit transfer incl. offline precache", "KB", target, site.sent / 1000);
+  await first.close();
+  const second = await slowPage(context);
+  site.sent = 0;
+  await second.goto(site.base);
+  record("second visit (offline cache): list drawn", "ms", target, await watch(second, "list", "", true));
+  record("second visit: bytes from the network", "KB", target, site.sent / 1000);
+  await context.close();
 }
+
+const headingShown = (page: Page, text: string, timeout: number) =>
+  page
+    .waitForFunction(
+      (t) =>
+        [...document.querySelectorAll("h1")].some(
+          (h) => h.textContent === t && h.checkVisibility({ visibilityProperty: true }),
+        ),
+      text,
+      { timeout },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+
+/** Steps to the next chapter, tapping again if a tap was lost (as to a menu still closing). */
+async function forwardTo(page: Page, text: string): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await forward(page);
+    if (await headingShown(page, text, 10_000)) return;
+  }
+  throw new Error(`chapter ${text} never shown`);
+}
+
+async function forward(page: Page): Promise<void> {
+  await tapCentre(page, 'button[aria-label="Следующая глава"]');
+}
+
+async function chapters(browser: Browser, site: Site, target: Target) {
+  const context = await phone(browser, "block");
+  const page = await slowPage(context);
+  await page.goto(site.base);
+  await watch(page, "list", "", true);
+  await settle(page, 500);
+
+  const first = await armed(page, "heading", title(1));
+  const all = watch(page, "allParagraphs", JSON.stringify([title(1), chapterSources[0].paragraphs.length]));
+  await tapCentre(page, 'ul[aria-label="Главы"] li button', title(1));
+  record('tap chapter "1": first frame', "ms", target, await first.done);
+  // The second watch was armed with the same input: the first one took it.
+  record('tap chapter "1": all paragraphs', "ms", target, await all);
+  await settle(page, 500);
+
+  const menuFirst = await armed(page, "menu");
+  const menuShown = watch(page, "menuShown");
+  await tapCentre(page, ".piece");
+  record("tap a piece: menu first frame", "ms", target, await menuFirst.done);
+  record("tap a piece: menu fully shown", "ms", target, await menuShown);
+  // The stepping through chapters starts from a fresh start, with no menu ever opened.
+  await page.goto(site.base);
+  await watch(page, "list", "", true);
+  await settle(page, 500);
+  await tapCentre(page, 'ul[aria-label="Главы"] li button', title(1));
+  if (!(await headingShown(page, title(1), 10_000))) throw new Error("chapter 1 never shown");
+  await settle(page, 500);
+
+  for (let n = 2; n <= 9; n++) {
+    await forwardTo(page, title(n));
+  }
+  await settle(page, 500);
+  const arrow = await armed(page, "heading", title(10));
+  await forward(page);
+  record("forward arrow 9 -> 10: first frame", "ms", target, await arrow.done);
+  for (let n = 11; n <= 32; n++) {
+    await forwardTo(page, title(n));
+  }
+  await settle(page, 1000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("Performance.enable");
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+  record("after 32 chapters: JS heap", "MiB", target, metric("JSHeapUsedSize") / (1024 * 1024));
+  record("after 32 chapters: DOM nodes", "", target, metric("Nodes"));
+  record("after 32 chapters: event listeners", "", target, metric("JSEventListeners"));
+  // Nodes in the document itself, shadow roots included: the figure above also counts
+  // detached nodes that the browser keeps (as it does for a removed screen whose button was tapped).
+  const live = await page.evaluate(() => {
+    // No inner functions: the script loader would add helpers the page does not have.
+    let count = 0;
+    const stack: Node[] = [document];
+    while (stack.length > 0) {
+      const node = stack.pop() as Node;
+      count++;
+      const shadow = (node as Element).shadowRoot;
+      if (shadow) stack.push(shadow);
+      stack.push(...node.childNodes);
+    }
+    return count;
+  });
+  record("after 32 chapters: DOM nodes in the document", "", target, live);
+  await context.close();
+}
+
+const QUERY = "пожар";
+
+async function search(browser: Browser, site: Site, target: Target) {
+  const context = await phone(browser, "block");
+  const page = await slowPage(context);
+  await page.goto(site.base);
+  await watch(page, "list", "", true);
+  await settle(page, 300);
+  // The title-bar button may keep its name inside a shadow root, where only a role query finds it.
+  const buttons = await page.getByRole("button", { name: "Поиск", exact: true }).all();
+  let searchButton: Locator | undefined;
+  for (const button of buttons) if (await button.isVisible()) searchButton = button;
+  const box = await searchButton?.boundingBox();
+  if (!box) throw new Error("no search button");
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('input[type="search"]')].some((i) => i.checkVisibility({ visibilityProperty: true })),
+  );
+  await settle(page, 500);
+  await tapCentre(page, 'input[type="search"]');
+  await settle(page, 300);
+  for (let i = 1; i <= QUERY.length; i++) {
+    const frame = await armed(page, "results", QUERY.slice(0, i));
+    await page.keyboard.insertText(QUERY[i - 1]);
+    const t = await frame.done;
+    record(`search keystroke "${QUERY.slice(0, i)}"`, "ms", target, t);
+    record("search keystroke, every key", "ms", target, t);
+    await settle(page, 250);
+  }
+  await context.close();
+}
+
+/** A chapter that holds one huge stored edit: the time from the tap to it drawn. */
+async function hugePiece(browser: Browser, site: Site, name: string, newText: string) {
+  const context = await phone(browser, "block");
+  const record1 = JSON.stringify({ chapterNum: 0, paragraphNum: 1, oldTextNum: 0, newText });
+  await context.addInitScript((entry) => localStorage.setItem("edited", JSON.stringify([entry])), record1);
+  const page = await slowPage(context);
+  await page.goto(site.base);
+  await watch(page, "list", "", true);
+  await settle(page, 1000);
+  const first = await armed(page, "heading", title(1));
+  const all = watch(page, "allParagraphs", JSON.stringify([title(1), chapterSources[0].paragraphs.length]));
+  await tapCentre(page, 'ul[aria-label="Главы"] li button', title(1));
+  record(`chapter with ${name}: first frame`, "ms", "app", await first.done);
+  record(`chapter with ${name}: all paragraphs`, "ms", "app", await all);
+  await context.close();
+}
+
+// ---- Report ----
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+const fmt = (v: number) => (Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(1));
+const spread = (values: number[]) =>
+  values.length === 0 ? "" : `${fmt(median(values))} (${fmt(Math.min(...values))}-${fmt(Math.max(...values))})`;
 
-const only = process.env.BENCH_ONLY;
-
-async function measure(name: string, unit: string, run: () => Promise<number>, target?: number) {
-  if (only && !name.includes(only)) return;
-  const values: number[] = [];
-  for (let i = 0; i < RUNS; i++) values.push(await run());
-  const m = median(values);
-  const goal = target === undefined ? "" : `  (target < ${target} ${unit})`;
-  console.log(`${name.padEnd(44)} ${m.toFixed(1).padStart(8)} ${unit}${goal}`);
+function report() {
+  if (RUNS < 5) console.log("\nfewer than 5 runs: a trial, not a measurement");
+  console.log(`\nChromium ${browserVersion}, 390 x 844 touch, CPU slowed ${THROTTLE}x, ${RUNS} alternated runs`);
+  console.log("median (range)".padStart(66));
+  console.log(`${"figure".padEnd(46)}${"app".padEnd(22)}${"floor".padEnd(22)}ratio`);
+  for (const [name, { unit, app, floor }] of figures) {
+    const ratio = app.length && floor.length ? `${(median(app) / median(floor)).toFixed(2)}x` : "";
+    const u = unit ? ` ${unit}` : "";
+    console.log(
+      `${name.padEnd(46)}${(spread(app) + u).padEnd(22)}${(floor.length ? spread(floor) + u : "").padEnd(22)}${ratio}`,
+    );
+  }
 }
 
+let browserVersion = "";
+const app = await serve(path.join(root, "dist"));
+const floorRoot = floorDir();
+const floor = await serve(floorRoot);
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+browserVersion = browser.version();
 try {
-  console.log(`Chromium, 390 x 844, CPU slowed ${THROTTLE}x, median of ${RUNS} runs`);
-  await measure("load to chapter list drawn", "ms", loadToList, 1000);
-  await measure('tap on chapter "1" to its screen drawn', "ms", openChapter1, 150);
-  await measure('search keystroke "" -> "о", results drawn', "ms", () => keystroke("", "о"), 16);
-  await measure('search keystroke "пожа" -> "пожар", results drawn', "ms", () => keystroke("пожа", "пожар"), 16);
-  await measure('search keystroke "о" -> "", results drawn', "ms", () => keystroke("о", ""), 16);
-  await measure("next frame with nothing to do (floor)", "ms", idleFrame);
-  await measure("JS heap after 30 chapters forward", "MiB", heapAfter30Chapters);
+  for (let run = 0; run < RUNS; run++) {
+    console.log(`run ${run + 1} of ${RUNS}`);
+    for (const [target, site] of [
+      ["app", app],
+      ["floor", floor],
+    ] as const) {
+      if (wanted("cold")) await coldStart(browser, site, target);
+      if (wanted("chapter")) await chapters(browser, site, target);
+      if (wanted("search")) await search(browser, site, target);
+    }
+    if (wanted("huge")) {
+      await hugePiece(browser, app, "a 1 MB piece without spaces", "ж".repeat(1_000_000));
+      await hugePiece(browser, app, "10,000 line breaks", `а${"\n".repeat(10_000)}б`);
+    }
+  }
+  report();
 } finally {
   await browser.close();
-  server.httpServer.close();
+  app.close();
+  floor.close();
+  rmSync(floorRoot, { recursive: true, force: true });
+}
+
+// The main script's size by package, from the build's own report where there is one.
+const bundleReport = path.join(root, "scripts", "bundleReport.ts");
+if (existsSync(bundleReport) && !only) {
+  console.log("\nMain script by package:");
+  console.log(execFileSync("npx", ["tsx", bundleReport, "dist"], { cwd: root, encoding: "utf8" }));
 }

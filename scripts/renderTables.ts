@@ -3,11 +3,16 @@
  * the app shows (assets/images/N.png). `npx tsx scripts/renderTables.ts` renders
  * all of them; `npx tsx scripts/renderTables.ts 3 7` only tables 3 and 7.
  * Uses the Chromium on PATH, or the one named by CHROMIUM_PATH.
+ *
+ * The tables are black text and rules on white, so a 16-colour palette keeps
+ * every glyph's edge smoothing legible at a quarter of the bytes of a
+ * full-colour picture; the pictures are part of the offline download.
  */
 import { mkdirSync, readdirSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
+import sharp from "sharp";
 import { chromiumArgs, findChromium } from "../e2e/support/chromium";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -34,7 +39,8 @@ try {
     const box = await table.boundingBox();
     if (box && box.width > 360.5) console.warn(`table ${n} is ${box.width} px wide, wider than the picture`);
     const out = path.join(imagesDir, `${n}.png`);
-    await table.screenshot({ path: out });
+    const shot = await table.screenshot();
+    await sharp(shot).png({ palette: true, colors: 16, dither: 0, compressionLevel: 9, effort: 10 }).toFile(out);
     console.log(`table ${n} -> ${path.relative(root, out)}`);
   }
 } finally {

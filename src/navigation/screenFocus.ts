@@ -15,6 +15,8 @@ export const screenHeadingProps = { [SCREEN_HEADING]: "", tabIndex: -1 } as cons
  */
 export function useScreenFocus(frame: RefObject<HTMLElement | null>, isTop: boolean, focusOnShow: boolean): void {
   const lastFocused = useRef<HTMLElement | null>(null);
+  // Where that element stood, for a screen that builds its content anew when it is back on top.
+  const lastPlace = useRef<number[] | null>(null);
   const shownBefore = useRef(false);
 
   useEffect(() => {
@@ -23,7 +25,10 @@ export function useScreenFocus(frame: RefObject<HTMLElement | null>, isTop: bool
     const remember = (event: FocusEvent) => {
       // The element itself, also where it lies inside a toolkit component's shadow tree.
       const [target] = event.composedPath();
-      if (target instanceof HTMLElement) lastFocused.current = target;
+      if (target instanceof HTMLElement) {
+        lastFocused.current = target;
+        lastPlace.current = placeOf(target, element);
+      }
     };
     element.addEventListener("focusin", remember);
     return () => element.removeEventListener("focusin", remember);
@@ -35,29 +40,60 @@ export function useScreenFocus(frame: RefObject<HTMLElement | null>, isTop: bool
     const returning = shownBefore.current;
     shownBefore.current = true;
     if (!returning && !focusOnShow) return;
+    const heading = () => element.querySelector<HTMLElement>(`[${SCREEN_HEADING}]`);
+    if (!returning) return focusOnceShown(heading, element);
     const opener = lastFocused.current;
-    const target =
-      returning && opener?.isConnected ? opener : element.querySelector<HTMLElement>(`[${SCREEN_HEADING}]`);
-    if (target) return focusOnceShown(target, element);
+    const place = lastPlace.current;
+    // The opener itself, or the control built anew in its place; the heading when neither comes.
+    const control = () => (opener?.isConnected ? opener : opener && place ? sameAt(place, opener, element) : null);
+    return focusOnceShown(control, element, heading);
   }, [frame, isTop, focusOnShow]);
+}
+
+/** The child positions that lead from `root` down to `element`. */
+function placeOf(element: HTMLElement, root: HTMLElement): number[] | null {
+  const place: number[] = [];
+  for (let node: Element = element; node !== root; ) {
+    const parent = node.parentElement;
+    if (!parent) return null;
+    place.unshift(Array.prototype.indexOf.call(parent.children, node));
+    node = parent;
+  }
+  return place;
+}
+
+/** The element at `place` below `root`, if it is of the same kind as `like`. */
+function sameAt(place: number[], like: HTMLElement, root: HTMLElement): HTMLElement | null {
+  let node: Element | undefined = root;
+  for (const i of place) node = node?.children[i];
+  return node instanceof HTMLElement && node.tagName === like.tagName && node.className === like.className
+    ? node
+    : null;
 }
 
 /** How long a new screen may take to be drawn before its heading gives up on the focus. */
 const MAX_FRAMES = 60;
 
 /**
- * Focuses `target` as soon as it can take the focus: the toolkit shows a new
- * screen's content only once its components are ready, a frame or a few later.
- * Gives up when the user has already put the focus elsewhere on this screen.
+ * Focuses what `find` gives as soon as it is there and can take the focus: a
+ * screen may draw its content a frame or a few later. After MAX_FRAMES the
+ * fall-back takes it. Gives up when the user has already put the focus
+ * elsewhere on this screen.
  */
-function focusOnceShown(target: HTMLElement, screen: HTMLElement): () => void {
+function focusOnceShown(
+  find: () => HTMLElement | null,
+  screen: HTMLElement,
+  fallBack: () => HTMLElement | null = () => null,
+): () => void {
   let frames = 0;
   let pending = 0;
   const attempt = () => {
+    const last = ++frames >= MAX_FRAMES;
+    const target = find() ?? (last ? fallBack() : null);
     const current = document.activeElement;
-    if (!target.isConnected || (current && current !== target && screen.contains(current))) return;
-    target.focus({ preventScroll: true });
-    if (document.activeElement !== target && ++frames < MAX_FRAMES) pending = requestAnimationFrame(attempt);
+    if (current && current !== target && screen.contains(current)) return;
+    target?.focus({ preventScroll: true });
+    if ((!target || document.activeElement !== target) && !last) pending = requestAnimationFrame(attempt);
   };
   attempt();
   return () => cancelAnimationFrame(pending);

@@ -10,14 +10,27 @@ const BREAKS = [/[.!?]\s+/g, /[;:]\s+/g, /,\s+/g, /\s+/g];
 
 export function splitForSpeech(text: string, max = MAX_UTTERANCE): string[] {
   const chunks: string[] = [];
-  let rest = text.trim();
-  while (rest.length > max) {
-    const cut = findCut(rest, max);
-    chunks.push(rest.slice(0, cut).trim());
-    rest = rest.slice(cut).trim();
+  // The rest still to cut is text[start, end): walked by index, so a text of
+  // any length is cut in time proportional to its length.
+  let start = skipSpace(text, 0);
+  let end = text.length;
+  while (end > start && SPACE.test(text[end - 1])) end--;
+  while (end - start > max) {
+    const cut = start + findCut(text.slice(start, start + max + 1), max);
+    chunks.push(text.slice(start, cut).trim());
+    start = skipSpace(text, cut);
   }
-  if (rest.length > 0) chunks.push(rest);
+  if (end > start) chunks.push(text.slice(start, end));
   return chunks;
+}
+
+// The characters that trim() removes.
+const SPACE = /\s/;
+
+function skipSpace(text: string, from: number): number {
+  let i = from;
+  while (i < text.length && SPACE.test(text[i])) i++;
+  return i;
 }
 
 function findCut(text: string, max: number): number {

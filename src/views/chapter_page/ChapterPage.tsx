@@ -1,6 +1,7 @@
 import { arrowBack, arrowForward } from "ionicons/icons";
-import { useState } from "react";
+import { type MouseEvent, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useBloc } from "@/bloc/BlocProvider";
+import { useLatestSpeaking } from "@/bloc/useSpeaking";
 import type { Chapter } from "@/helper/data/chapter/chapter";
 import { getChapter, nextNum, prevNum } from "@/helper/data/data";
 import { useBackHandler, useIsTopScreen, useNavigator } from "@/navigation/NavStack";
@@ -13,21 +14,45 @@ import { useScreenSize } from "@/platform/screen/useScreenSize";
 import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
 import { IonContent, IonIcon, IonPage } from "@/widget/ionic/ionic";
-import { ParagraphMenuProvider } from "./paragraph_widget/ParagraphMenu";
-import { ParagraphWidget } from "./paragraph_widget/ParagraphWidget";
+import { firstScreenful } from "./firstScreenful";
+import { ParagraphMenuProvider, useParagraphMenu } from "./paragraph_widget/ParagraphMenu";
+import {
+  type ParagraphViews,
+  ParagraphViewsContext,
+  ParagraphWidget,
+  PIECE_ATTRIBUTE,
+} from "./paragraph_widget/ParagraphWidget";
 import { useProgressiveCount } from "./useProgressiveCount";
 
 /** One chapter: its heading, its paragraphs, and arrows to the chapters beside it. */
 export function ChapterPage({ chapter }: { chapter: Chapter }) {
   // Every new chapter screen asks the ad service to start, once, before its first build.
   useState(() => startAdService());
+  return (
+    <IonPage>
+      <ParagraphMenuProvider>
+        <ChapterScreen chapter={chapter} />
+      </ParagraphMenuProvider>
+    </IonPage>
+  );
+}
+
+function ChapterScreen({ chapter }: { chapter: Chapter }) {
   const { width } = useScreenSize();
   const bloc = useBloc();
   const nav = useNavigator();
   const screens = useScreens();
+  const openSheet = useParagraphMenu();
+  const speaking = useLatestSpeaking(bloc);
+  const views = useMemo<ParagraphViews>(
+    () => ({ bloc, speaking, openSheet, nav, screens, states: new Map() }),
+    [bloc, speaking, openSheet, nav, screens],
+  );
   // Built again whenever it comes back on top, so an edit made meanwhile shows.
-  useIsTopScreen();
+  const isTop = useIsTopScreen();
   useScreenTitle(screenTitle(chapter.title));
+  const scroller = useCoveredScroll(isTop);
+  const { keep, generation } = useViewsWhileTop(isTop);
 
   // Leaving a chapter always stops speech and starts again from a fresh chapter list.
   const leave = () => {
@@ -36,46 +61,145 @@ export function ChapterPage({ chapter }: { chapter: Chapter }) {
   };
   useBackHandler(leave);
 
-  const shown = useProgressiveCount(chapter.paragraphs.length);
+  const shown = useProgressiveCount(chapter.paragraphs.length, firstScreenful(chapter.paragraphs));
   const open = (number: string) => nav.push(screens.chapterPage(getChapter(number)));
+  const taps = usePieceTaps(views, chapter);
 
   return (
-    <IonPage>
-      <ParagraphMenuProvider>
-        <AppBar
-          leading={{ icon: arrowBack, label: "Назад", onPress: leave }}
-          title={APP_TITLE}
-          trailing={[searchAction(() => nav.push(screens.filterAllParagraphsPage()))]}
-        />
-        <IonContent scrollY={false}>
-          <div className="page-body">
-            <div className="list-scroller chapter-scroller">
-              <h1 className="chapter-heading" {...screenHeadingProps}>
-                {chapter.title}
-              </h1>
-              {chapter.paragraphs.slice(0, shown).map((paragraph, i) => (
-                // Paragraphs never move within a chapter, so the position is a stable key.
-                // biome-ignore lint/suspicious/noArrayIndexKey: see above
-                <ParagraphWidget key={i} paragraph={paragraph} chapterNumber={chapter.number} />
-              ))}
-              <div className="chapter-arrows">
-                <ArrowButton icon={arrowBack} label="Предыдущая глава" onPress={() => open(prevNum(chapter.number))} />
-                <div style={{ width: width / 2 }} />
-                <ArrowButton
-                  icon={arrowForward}
-                  label="Следующая глава"
-                  onPress={() => open(nextNum(chapter.number))}
-                />
-              </div>
-            </div>
-            <div className="banner-box" style={{ left: (width - BANNER_WIDTH) / 2 }}>
-              <AdBanner placement="chapter" />
+    <>
+      <AppBar
+        leading={{ icon: arrowBack, label: "Назад", onPress: leave }}
+        title={APP_TITLE}
+        trailing={[searchAction(() => nav.push(screens.filterAllParagraphsPage()))]}
+      />
+      <IonContent scrollY={false}>
+        <div className="page-body">
+          <div ref={scroller} className="list-scroller chapter-scroller" {...taps}>
+            <h1 className="chapter-heading" {...screenHeadingProps}>
+              {chapter.title}
+            </h1>
+            <ParagraphViewsContext.Provider value={views}>
+              {/* A covered screen keeps no paragraph views: they are built afresh when it is back on top. */}
+              {keep &&
+                chapter.paragraphs.slice(0, shown).map((paragraph, i) => (
+                  // Paragraphs never move within a chapter, so the position is a stable key; each
+                  // return to the top makes new views.
+                  // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                  <ParagraphWidget key={`${generation}.${i}`} paragraph={paragraph} chapterNumber={chapter.number} />
+                ))}
+            </ParagraphViewsContext.Provider>
+            <div className="chapter-arrows">
+              <ArrowButton icon={arrowBack} label="Предыдущая глава" onPress={() => open(prevNum(chapter.number))} />
+              <div style={{ width: width / 2 }} />
+              <ArrowButton icon={arrowForward} label="Следующая глава" onPress={() => open(nextNum(chapter.number))} />
             </div>
           </div>
-        </IonContent>
-      </ParagraphMenuProvider>
-    </IonPage>
+          <div className="banner-box" style={{ left: (width - BANNER_WIDTH) / 2 }}>
+            <AdBanner placement="chapter" />
+          </div>
+        </div>
+      </IonContent>
+    </>
   );
+}
+
+/**
+ * Whether the paragraph views are there: always while the screen is on top;
+ * once it is covered they go, but only after the screen that covers it has
+ * drawn its first frame, so that removing them never delays that frame. Each
+ * return to the top starts a new generation of views, built from the content
+ * as it is then.
+ */
+function useViewsWhileTop(isTop: boolean): { keep: boolean; generation: number } {
+  const [kept, setKept] = useState(true);
+  const generation = useRef(0);
+  const wasTop = useRef(isTop);
+  if (isTop && !wasTop.current) generation.current++;
+  wasTop.current = isTop;
+  useEffect(() => {
+    if (isTop) {
+      setKept(true);
+      return;
+    }
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => startTransition(() => setKept(false)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
+  }, [isTop]);
+  return { keep: isTop || kept, generation: generation.current };
+}
+
+/**
+ * The scroll position of a screen whose content is dropped while it is
+ * covered: read as the screen is covered, before its content goes, and put
+ * back once it is on top again.
+ */
+function useCoveredScroll(isTop: boolean) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const kept = useRef(0);
+  const wasTop = useRef(isTop);
+  if (wasTop.current !== isTop) {
+    // Read while rendering: by the time any effect runs, the content is gone and the position with it.
+    if (!isTop) kept.current = scroller.current?.scrollTop ?? 0;
+    wasTop.current = isTop;
+  }
+  useLayoutEffect(() => {
+    if (isTop && scroller.current && kept.current > 0) scroller.current.scrollTop = kept.current;
+  }, [isTop]);
+  return scroller;
+}
+
+/**
+ * The taps of every piece of a chapter screen, taken once for the whole
+ * screen. A tap or a long press on a piece opens its paragraph's menu; a
+ * press that turns into a scroll is cancelled by the browser and opens
+ * nothing. Some browsers report a long press as a context menu and then no
+ * click, others as a click: whichever comes first opens the menu, once.
+ */
+function usePieceTaps(views: ParagraphViews, chapter: Chapter) {
+  const openedByHold = useRef(false);
+  return useMemo(() => {
+    const hit = (event: MouseEvent) => {
+      const piece = (event.target as Element).closest(`[${PIECE_ATTRIBUTE}]`);
+      const view = piece?.closest(".paragraph");
+      if (!piece || !view?.parentElement) return undefined;
+      // Paragraph views stand in the chapter's order, one for each paragraph.
+      const position = [...view.parentElement.children]
+        .filter((el) => el.classList.contains("paragraph"))
+        .indexOf(view);
+      const state = views.states.get(chapter.paragraphs[position]);
+      return state && piece instanceof HTMLElement
+        ? () => state.tapPiece(Number(piece.getAttribute(PIECE_ATTRIBUTE)), piece)
+        : undefined;
+    };
+    return {
+      onPointerDown: () => {
+        openedByHold.current = false;
+      },
+      onKeyDown: () => {
+        openedByHold.current = false;
+      },
+      onContextMenu: (event: MouseEvent) => {
+        const tap = hit(event);
+        if (!tap) return;
+        // Neither the browser's own menu nor a text selection.
+        event.preventDefault();
+        openedByHold.current = true;
+        tap();
+      },
+      onClick: (event: MouseEvent) => {
+        if (openedByHold.current) {
+          openedByHold.current = false;
+          return;
+        }
+        hit(event)?.();
+      },
+    };
+  }, [views, chapter]);
 }
 
 function ArrowButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {

@@ -35,10 +35,23 @@ const ResultRow = memo(function ResultRow({
 }) {
   return (
     <button type="button" className="row-button" onClick={() => onOpen(paragraph)}>
-      <FiltersPageCardWidget text={paragraph.texts[0]} />
+      <FiltersPageCardWidget text={rowText(paragraph.texts[0])} />
     </button>
   );
 });
+
+/**
+ * A row shows a few lines and cuts off the rest, so a piece of any length is
+ * handed to it only as far as a row could ever show it: laying out a
+ * megabyte only to cut it off would stall every keystroke.
+ */
+export const ROW_TEXT = 2_000;
+function rowText(text: string): string {
+  if (text.length <= ROW_TEXT) return text;
+  // Never end on the first half of a character.
+  const end = /[\ud800-\udbff]/.test(text[ROW_TEXT - 1]) ? ROW_TEXT - 1 : ROW_TEXT;
+  return text.slice(0, end);
+}
 
 /** Live search over the first piece of every paragraph. */
 export function FilterAllParagraphsPage() {

@@ -46,3 +46,15 @@ describe("lowerSimple", () => {
     expect([...lowerSimple(text)]).toHaveLength([...text].length);
   });
 });
+
+describe("search over huge pieces", () => {
+  it.each([
+    ["a megabyte without spaces", `${"Ж".repeat(500_000)}ПОЖАР${"ж".repeat(500_000)}`],
+    ["a megabyte with İ and Σ throughout", `${"İΣж".repeat(333_333)}пожар`],
+    ["a hundred thousand line breaks", `${"\n".repeat(100_000)}Пожар`],
+  ])("finds a word in %s", (_, text) => {
+    const paragraphs = [new Paragraph([text], []), new Paragraph(["нет"], [])];
+    expect(searchParagraphs(paragraphs, "пожар")).toEqual([paragraphs[0]]);
+    expect(lowerSimple(text)).toHaveLength(text.length);
+  });
+});

@@ -3,16 +3,17 @@ import type { Paragraph } from "@/helper/data/paragraph/paragraph";
 /**
  * Lower-cases by the simple case mapping: each character on its own, one
  * character to one. The built-in lower-casing differs only for İ (it adds a
- * combining dot) and Σ (it picks a final form by context).
+ * combining dot) and Σ (it picks a final form by context), so those two are
+ * mapped first; the rest is one pass of the built-in, for texts of any length.
  */
 export function lowerSimple(text: string): string {
-  const lower = text.toLowerCase();
-  // Same length and no final sigma: no character was mapped to more than one or by context.
-  if (lower.length === text.length && !lower.includes("\u03c2")) return lower;
-  let out = "";
-  for (const ch of text) out += String.fromCodePoint(ch.toLowerCase().codePointAt(0) ?? 0);
-  return out;
+  return (
+    SPECIAL.test(text) ? text.replace(SPECIAL_ALL, (c) => (c === "\u0130" ? "i" : "\u03c3")) : text
+  ).toLowerCase();
 }
+
+const SPECIAL = /[\u0130\u03a3]/;
+const SPECIAL_ALL = /[\u0130\u03a3]/g;
 
 /** The paragraphs whose first piece contains the query, ignoring case only. */
 export function searchParagraphs(paragraphs: readonly Paragraph[], query: string): Paragraph[] {

@@ -1,0 +1,192 @@
+// The floor: the app's screens drawn the same way with nothing but the DOM,
+// as the least any implementation must spend. The data set comes from data.js
+// (window.FLOOR_DATA, written by the benchmark from the app's own chapters).
+"use strict";
+(() => {
+  const chapters = window.FLOOR_DATA;
+  const TITLE = "ПП №1479 21.05.2021";
+  const ICONS = {
+    search:
+      "M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z",
+    back: "M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z",
+    forward: "M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z",
+  };
+  const FIRST_PARAGRAPHS = 12;
+  const app = document.getElementById("app");
+
+  function el(tag, props, ...children) {
+    const node = document.createElement(tag);
+    if (props) for (const [k, v] of Object.entries(props)) k in node ? (node[k] = v) : node.setAttribute(k, v);
+    node.append(...children);
+    return node;
+  }
+  function icon(name) {
+    const svg = document.createElementNS("http://www.w3.org/2000/svg", "svg");
+    svg.setAttribute("viewBox", "0 0 24 24");
+    svg.setAttribute("aria-hidden", "true");
+    const path = document.createElementNS("http://www.w3.org/2000/svg", "path");
+    path.setAttribute("d", ICONS[name]);
+    svg.append(path);
+    return svg;
+  }
+  const barButton = (name, label, onclick) => el("button", { className: "bar-button", "aria-label": label, onclick }, icon(name));
+  const bar = (leading, title, trailing) =>
+    el("header", { className: "bar" }, ...[leading, title, trailing].filter(Boolean));
+
+  // The navigation stack: only the top screen is in the document; a covered
+  // screen keeps its scroll position and is drawn again when it comes back.
+  const stack = [];
+  function show(entry) {
+    entry.node = entry.build(entry);
+    app.replaceChildren(entry.node);
+    if (entry.scroller && entry.scrollTop) entry.scroller.scrollTop = entry.scrollTop;
+  }
+  function push(build) {
+    const top = stack[stack.length - 1];
+    if (top) {
+      top.scrollTop = top.scroller ? top.scroller.scrollTop : 0;
+      top.node = top.scroller = null;
+    }
+    const entry = { build };
+    stack.push(entry);
+    show(entry);
+  }
+  function pop() {
+    stack.pop();
+    show(stack[stack.length - 1]);
+  }
+  function replaceAll(build) {
+    stack.length = 0;
+    push(build);
+  }
+
+  function mainPage(entry) {
+    const rows = el("ul", { className: "rows", "aria-label": "Главы" });
+    const rowHeight = window.innerHeight / 8;
+    rows.style.height = `${chapters.length * rowHeight}px`;
+    chapters.forEach((chapter, i) => {
+      const li = el("li", null, el("button", { className: "row" }, chapter.title));
+      li.style.top = `${i * rowHeight}px`;
+      li.firstChild.onclick = () => push((e) => chapterPage(e, chapter));
+      rows.append(li);
+    });
+    entry.scroller = el("div", { className: "scroller" }, rows);
+    return el(
+      "div",
+      { className: "screen" },
+      bar(null, el("div", { className: "bar-title" }, TITLE), barButton("search", "Поиск", () => push(searchPage))),
+      el("div", { className: "body" }, entry.scroller),
+    );
+  }
+
+  function paragraphView(paragraph) {
+    const view = el("div", { className: "paragraph" });
+    for (const text of paragraph.texts) view.append(el("button", { className: "piece" }, text));
+    if (paragraph.table) {
+      const { caption, image } = paragraph.table;
+      view.append(
+        el(
+          "figure",
+          null,
+          el("figcaption", null, caption ? `Таблица${caption}` : ""),
+          el("img", { src: `images/${image}.png`, alt: caption ? `Таблица${caption}` : "Таблица" }),
+        ),
+      );
+    }
+    return view;
+  }
+
+  function openMenu(screen) {
+    const close = () => {
+      backdrop.remove();
+      sheet.remove();
+    };
+    const backdrop = el("div", { className: "backdrop", onclick: close });
+    const sheet = el(
+      "div",
+      { className: "sheet", role: "dialog" },
+      el("button", { onclick: close }, "Прослушать параграф"),
+      el("button", { onclick: close }, "Редактировать параграф"),
+    );
+    screen.append(backdrop, sheet);
+  }
+
+  function chapterPage(entry, chapter) {
+    const open = (number) => {
+      const next = chapters.find((c) => c.number === number) || chapters[0];
+      push((e) => chapterPage(e, next));
+    };
+    const content = el("div", { className: "scroller chapter" }, el("h1", null, chapter.title));
+    const arrows = el(
+      "div",
+      { className: "arrows" },
+      el("button", { "aria-label": "Предыдущая глава", onclick: () => open(String(Number(chapter.number) - 1)) }, icon("back")),
+      el("div", { style: "width: 50vw" }),
+      el("button", { "aria-label": "Следующая глава", onclick: () => open(String(Number(chapter.number) + 1)) }, icon("forward")),
+    );
+    const views = chapter.paragraphs.map(paragraphView);
+    const first = entry.scrollTop ? views.length : FIRST_PARAGRAPHS;
+    content.append(...views.slice(0, first), arrows);
+    // The rest once the first frame is drawn, as the app does.
+    if (first < views.length) requestAnimationFrame(() => setTimeout(() => arrows.before(...views.slice(first)), 0));
+    const screen = el(
+      "div",
+      { className: "screen" },
+      bar(
+        barButton("back", "Назад", () => replaceAll(mainPage)),
+        el("div", { className: "bar-title" }, TITLE),
+        barButton("search", "Поиск", () => push(searchPage)),
+      ),
+      el("div", { className: "body" }, content),
+    );
+    // One listener for every piece of the chapter.
+    content.addEventListener("click", (event) => {
+      if (event.target.closest(".piece")) openMenu(screen);
+    });
+    entry.scroller = content;
+    return screen;
+  }
+
+  const allParagraphs = chapters.flatMap((chapter, i) => chapter.paragraphs.map((p) => ({ ...p, chapterIndex: i })));
+
+  function searchPage(entry) {
+    const rowHeight = window.innerHeight / 8;
+    let results = allParagraphs;
+    const rows = el("ul", { className: "rows", "aria-label": "Результаты поиска" });
+    const scroller = el("div", { className: "scroller" }, rows);
+    // Only the rows in view, and four around them, exist.
+    const draw = () => {
+      rows.style.height = `${results.length * rowHeight}px`;
+      const from = Math.max(0, Math.floor(scroller.scrollTop / rowHeight) - 4);
+      const to = Math.min(results.length, Math.ceil((scroller.scrollTop + scroller.clientHeight) / rowHeight) + 4);
+      const items = [];
+      for (let i = from; i < to; i++) {
+        const li = el("li", null, el("button", { className: "row" }, results[i].texts[0]));
+        li.style.top = `${i * rowHeight}px`;
+        const chapter = chapters[results[i].chapterIndex];
+        li.firstChild.onclick = () => push((e) => chapterPage(e, chapter));
+        items.push(li);
+      }
+      rows.replaceChildren(...items);
+    };
+    scroller.addEventListener("scroll", draw, { passive: true });
+    const input = el("input", { type: "search", placeholder: "Поиск...", "aria-label": "Поиск" });
+    input.addEventListener("input", () => {
+      const needle = input.value.toLowerCase();
+      results = needle === "" ? allParagraphs : allParagraphs.filter((p) => p.texts[0].toLowerCase().includes(needle));
+      draw();
+    });
+    entry.scroller = scroller;
+    const screen = el(
+      "div",
+      { className: "screen" },
+      bar(barButton("back", "Назад", pop), el("div", { className: "field" }, icon("search"), input)),
+      el("div", { className: "body" }, scroller),
+    );
+    requestAnimationFrame(draw);
+    return screen;
+  }
+
+  push(mainPage);
+  if ("serviceWorker" in navigator) navigator.serviceWorker.register("sw.js");
+})();

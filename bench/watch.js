@@ -1,0 +1,58 @@
+// Installed in every measured page (app and floor) before its own scripts: a
+// watch that waits for the next input (touch, key or text), then for the first
+// frame in which a condition holds, and reports the milliseconds between them.
+// Plain JavaScript, so the page sees exactly this; conditions are named, so
+// nothing is evaluated from text in a page that may forbid it.
+"use strict";
+(() => {
+  const visible = (el) => {
+    if (!el || !el.checkVisibility({ visibilityProperty: true })) return false;
+    const r = el.getBoundingClientRect();
+    return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+  };
+  const heading = (text) => [...document.querySelectorAll("h1")].find((h) => h.textContent === text && visible(h));
+  const conditions = {
+    list: () => visible(document.querySelector('ul[aria-label="Главы"] li')),
+    heading: (text) => heading(text) !== undefined,
+    allParagraphs: (arg) => {
+      const [text, count] = JSON.parse(arg);
+      const h = heading(text);
+      return !!h && h.parentElement.querySelectorAll(".paragraph").length >= count;
+    },
+    menu: () =>
+      [...document.querySelectorAll("button")].some((b) => b.textContent.trim() === "Прослушать параграф" && visible(b)),
+    menuShown: () =>
+      conditions.menu() &&
+      document.getAnimations().every((a) => a.playState !== "running") &&
+      [...document.querySelectorAll("ion-action-sheet")].every((s) => !s.classList.contains("overlay-hidden")),
+    results: (query) => {
+      const list = [...document.querySelectorAll('ul[aria-label="Результаты поиска"]')].find((l) => l.checkVisibility({ visibilityProperty: true }));
+      if (!list) return false;
+      const rows = [...list.querySelectorAll("li")].sort(
+        (a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top,
+      );
+      return rows.length > 0 && rows[0].textContent.toLowerCase().includes(query);
+    },
+  };
+  let t0;
+  for (const type of ["pointerup", "keydown", "beforeinput"]) {
+    addEventListener(
+      type,
+      (event) => {
+        if (t0 === undefined) t0 = event.timeStamp;
+      },
+      { capture: true },
+    );
+  }
+  window.__watch = (name, arg, fromStart) =>
+    new Promise((resolve) => {
+      t0 = fromStart ? 0 : undefined;
+      const check = () => {
+        // The frame whose callbacks first see the change is the one that draws
+        // it; a task queued now runs once that frame is done.
+        if (t0 !== undefined && conditions[name](arg)) setTimeout(() => resolve(performance.now() - t0), 0);
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+})();
