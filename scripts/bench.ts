@@ -10,18 +10,15 @@
  * the figures to measure (cold, chapter, search, huge).
  */
 import { execFileSync } from "node:child_process";
-import { createHash } from "node:crypto";
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { chromiumArgs, findChromium } from "../e2e/support/chromium";
 import { piecesOf, tableOf } from "../src/helper/data/regulation/chapterSource";
 import { chapterSources } from "../src/helper/data/regulation/index";
+import { type Site, serve } from "./support/serveBuild";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const THROTTLE = 4;
@@ -30,93 +27,6 @@ const wanted = (group: string) => !only || only.split(",").includes(group);
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const title = (n: number) => chapterSources[n - 1].title;
-
-// ---- Serving: files compressed as a web server would, bytes counted ----
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".txt": "text/plain; charset=utf-8",
-};
-
-interface Site {
-  base: string;
-  /** Bytes sent since the last reset, headers included. */
-  sent: number;
-  close(): void;
-}
-
-interface Served {
-  body: Buffer;
-  encoding?: string;
-  etag: string;
-}
-
-/** Every file of dir, compressed ahead, so that no run waits for the compressor. */
-function compressAll(dir: string): Map<string, Served> {
-  const files = new Map<string, Served>();
-  for (const name of readdirSync(dir, { recursive: true, encoding: "utf8" })) {
-    const file = path.join(dir, name);
-    if (!statSync(file).isFile()) continue;
-    const raw = readFileSync(file);
-    const etag = `"${createHash("sha1").update(raw).digest("hex").slice(0, 16)}"`;
-    files.set(`${file}|`, { body: raw, etag });
-    if (path.extname(file) === ".png") continue;
-    files.set(`${file}|br`, {
-      body: brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-      encoding: "br",
-      etag,
-    });
-    files.set(`${file}|gzip`, { body: gzipSync(raw, { level: 9 }), encoding: "gzip", etag });
-  }
-  return files;
-}
-
-/** Serves dir as a web server would: compressed, with validators, counting the bytes it sends. */
-function serve(dir: string): Promise<Site> {
-  const files = compressAll(dir);
-  const site = { base: "", sent: 0, close: () => server.close() };
-  const server: Server = createServer((request, response) => {
-    const url = new URL(request.url ?? "/", "http://x");
-    let file = path.join(dir, decodeURIComponent(url.pathname));
-    if (url.pathname.endsWith("/")) file = path.join(file, "index.html");
-    const accepts = String(request.headers["accept-encoding"] ?? "");
-    const encoding = accepts.includes("br") ? "br" : accepts.includes("gzip") ? "gzip" : "";
-    const entry = files.get(`${file}|${encoding}`) ?? files.get(`${file}|`);
-    if (!entry) {
-      response.writeHead(404).end();
-      site.sent += 100;
-      return;
-    }
-    const headers: Record<string, string> = {
-      "content-type": TYPES[path.extname(file)] ?? "application/octet-stream",
-      "cache-control": "no-cache",
-      etag: entry.etag,
-      vary: "accept-encoding",
-    };
-    if (request.headers["if-none-match"] === entry.etag) {
-      response.writeHead(304, headers).end();
-      site.sent += JSON.stringify(headers).length;
-      return;
-    }
-    headers["content-length"] = String(entry.body.length);
-    if (entry.encoding) headers["content-encoding"] = entry.encoding;
-    response.writeHead(200, headers);
-    site.sent += entry.body.length + JSON.stringify(headers).length;
-    response.end(entry.body);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, "127.0.0.1", () => {
-      site.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-      resolve(site);
-    }),
-  );
-}
 
 /** The floor page with the app's own data set and pictures. */
 function floorDir(): string {

@@ -6,13 +6,12 @@
  *   npx tsx scripts/bundleReport.ts [dist]
  */
 import { readFileSync } from "node:fs";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
-import { extname, join, normalize, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { decode } from "@jridgewell/sourcemap-codec";
 import { chromium } from "playwright-core";
 import { chromiumArgs, findChromium } from "../e2e/support/chromium";
+import { serve } from "./support/serveBuild";
 
 const dist = resolve(process.argv[2] ?? "dist");
 
@@ -21,35 +20,10 @@ const brotli = (data: Buffer | string) =>
   brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".webmanifest": "application/manifest+json",
-};
-
-/** The files of the build, as a plain static server gives them. */
-function serve(root: string) {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));
-    const file = join(root, path.endsWith("/") ? `${path}index.html` : path);
-    try {
-      const body = readFileSync(file);
-      response.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  return new Promise<typeof server>((done) => server.listen(0, "127.0.0.1", () => done(server)));
-}
-
 /** The scripts and styles a first visit fetches until the list is drawn and the page has settled. */
 async function firstLoadFiles(): Promise<string[]> {
-  const server = await serve(dist);
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const site = await serve(dist);
+  const base = site.base;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: "block" });
@@ -65,7 +39,7 @@ async function firstLoadFiles(): Promise<string[]> {
     return [...files];
   } finally {
     await browser.close();
-    server.close();
+    site.close();
   }
 }
 

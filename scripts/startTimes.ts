@@ -6,49 +6,17 @@
  *
  *   npx tsx scripts/startTimes.ts [dist] [rounds]
  */
-import { readFileSync } from "node:fs";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
-import { extname, join, normalize, resolve } from "node:path";
-import { brotliCompressSync } from "node:zlib";
+import { resolve } from "node:path";
 import { type BrowserContext, chromium } from "playwright-core";
 import { chromiumArgs, findChromium } from "../e2e/support/chromium";
+import { serve } from "./support/serveBuild";
 
 const dist = resolve(process.argv[2] ?? "dist");
 const rounds = Number(process.argv[3] ?? 7);
 const THROTTLE = 4;
 
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".webmanifest": "application/manifest+json",
-};
-const COMPRESSED = new Set([".html", ".js", ".css", ".svg", ".webmanifest"]);
-const cache = new Map<string, Buffer<ArrayBufferLike>>();
-
-const server = createServer((request, response) => {
-  const path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));
-  const file = join(dist, path.endsWith("/") ? `${path}index.html` : path);
-  try {
-    const ext = extname(file);
-    const headers: Record<string, string> = { "content-type": TYPES[ext] ?? "application/octet-stream" };
-    let body: Buffer<ArrayBufferLike> = readFileSync(file);
-    if (COMPRESSED.has(ext) && /\bbr\b/.test(String(request.headers["accept-encoding"]))) {
-      body = cache.get(file) ?? brotliCompressSync(body);
-      cache.set(file, body);
-      headers["content-encoding"] = "br";
-    }
-    response.writeHead(200, headers);
-    response.end(body);
-  } catch {
-    response.writeHead(404).end();
-  }
-});
-await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+const site = await serve(dist);
+const base = site.base;
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 
 /**
@@ -112,5 +80,5 @@ try {
   });
 } finally {
   await browser.close();
-  server.close();
+  site.close();
 }
