@@ -3,7 +3,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { regulationAsJson } from "./scripts/regulationAsJson";
+import { regulationAsJson } from "./scripts/regulationAsJson.ts";
 import { tableTextPlugin } from "./scripts/tableText/tableTextPlugin.ts";
 
 export default defineConfig({
