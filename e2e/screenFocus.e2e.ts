@@ -35,14 +35,14 @@ describe("focus and document title follow the screen on top", () => {
 
     await openChapter(page, title(1));
     expect(await page.title()).toBe(`I. Общие положения — ${APP}`);
-    await expect.poll(() => focused(page)).toEqual({ text: title(1), tag: "h1", ring: false });
+    expect(await focused(page)).toEqual({ text: title(1), tag: "h1", ring: false });
     expect(await scrollTop(page)).toBe(0);
 
     await topScreen(page).getByRole("button", { name: "Поиск" }).tap();
     await topScreen(page).getByRole("searchbox").waitFor();
     expect(await page.title()).toBe(`Поиск — ${APP}`);
     // The heading, not the field: the on-screen keyboard stays closed.
-    await expect.poll(() => focused(page)).toEqual({ text: "Поиск", tag: "h1", ring: false });
+    expect(await focused(page)).toEqual({ text: "Поиск", tag: "h1", ring: false });
 
     // Back returns to the control that opened the search.
     await topScreen(page).getByRole("button", { name: "Назад" }).tap();
@@ -50,12 +50,12 @@ describe("focus and document title follow the screen on top", () => {
       .getByRole("heading", { name: title(1) })
       .waitFor();
     expect(await page.title()).toBe(`I. Общие положения — ${APP}`);
-    await expect.poll(() => focused(page)).toEqual({ text: "Поиск", tag: "button", ring: false });
+    expect(await focused(page)).toEqual({ text: "Поиск", tag: "button", ring: false });
 
     await topScreen(page).getByRole("button", { name: "Назад" }).tap();
     await page.getByRole("list", { name: "Главы" }).waitFor();
     expect(await page.title()).toBe(APP);
-    await expect.poll(() => focused(page)).toEqual({ text: APP, tag: "h1", ring: false });
+    expect(await focused(page)).toEqual({ text: APP, tag: "h1", ring: false });
   });
 
   it("opens the editor on its heading and comes back to the tapped piece where it was", async () => {
@@ -70,13 +70,13 @@ describe("focus and document title follow the screen on top", () => {
     await chooseMenu(page, "Редактировать параграф");
     await topScreen(page).getByRole("button", { name: "Сохранить" }).waitFor();
     expect(await page.title()).toBe(`Редактирование — ${APP}`);
-    await expect.poll(() => focused(page)).toEqual({ text: "Редактирование", tag: "h1", ring: false });
+    expect(await focused(page)).toEqual({ text: "Редактирование", tag: "h1", ring: false });
 
     await topScreen(page).getByRole("button", { name: "Сохранить" }).tap();
     await topScreen(page)
       .getByRole("heading", { name: title(2) })
       .waitFor();
-    await expect.poll(() => focused(page)).toEqual({ text: wording, tag: "button", ring: false });
+    expect(await focused(page)).toEqual({ text: wording, tag: "button", ring: false });
     expect(await scrollTop(page)).toBe(before);
     expect(await page.title()).toBe(asTitle(`${title(2)} — ${APP}`));
   });
@@ -88,7 +88,7 @@ describe("focus and document title follow the screen on top", () => {
     await topScreen(page)
       .getByRole("heading", { name: title(32) })
       .waitFor();
-    await expect.poll(() => focused(page)).toEqual({ text: title(32), tag: "h1", ring: false });
+    expect(await focused(page)).toEqual({ text: title(32), tag: "h1", ring: false });
     expect(await page.title()).toBe(asTitle(`${title(32)} — ${APP}`));
     expect(await scrollTop(page)).toBe(0);
   });
@@ -106,7 +106,7 @@ describe("focus and document title follow the screen on top", () => {
     await topScreen(page)
       .getByRole("heading", { name: title(1) })
       .waitFor();
-    await expect.poll(() => focused(page)).toMatchObject({ text: "Поиск", tag: "button" });
+    expect(await focused(page)).toMatchObject({ text: "Поиск", tag: "button" });
   });
 });
 
@@ -123,9 +123,7 @@ describe("keyboard use", () => {
     await topScreen(page)
       .getByRole("heading", { name: title(1) })
       .waitFor();
-    // Focus starts at the heading (just after the screen's first frame), so the next Tab
-    // goes on from the top of the new screen.
-    await expect.poll(() => focused(page)).toMatchObject({ text: title(1), tag: "h1" });
+    // Focus starts at the heading, so the next Tab goes on from the top of the new screen.
     await page.keyboard.press("Tab");
     const firstPiece = (await topScreen(page).locator(".piece").first().textContent()) ?? "";
     expect(await focused(page)).toEqual({ text: firstPiece, tag: "button", ring: true });

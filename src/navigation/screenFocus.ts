@@ -87,7 +87,6 @@ function focusOnceShown(
 ): () => void {
   let frames = 0;
   let pending = 0;
-  let afterFrame: ReturnType<typeof setTimeout> | undefined;
   const attempt = () => {
     const last = ++frames >= MAX_FRAMES;
     const target = find() ?? (last ? fallBack() : null);
@@ -96,13 +95,6 @@ function focusOnceShown(
     target?.focus({ preventScroll: true });
     if ((!target || document.activeElement !== target) && !last) pending = requestAnimationFrame(attempt);
   };
-  // Focusing asks the browser for the new screen's style and layout at once; after
-  // its first frame is drawn they are already there, so the tap's frame comes sooner.
-  pending = requestAnimationFrame(() => {
-    afterFrame = setTimeout(attempt, 0);
-  });
-  return () => {
-    cancelAnimationFrame(pending);
-    clearTimeout(afterFrame);
-  };
+  attempt();
+  return () => cancelAnimationFrame(pending);
 }
