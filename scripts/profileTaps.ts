@@ -29,9 +29,10 @@ const title = (n: number) => chapterSources[n - 1].title;
 
 // ---- The page, as the bench drives it ----
 
-// Every input leaves a mark in the trace: the start of the window measured.
+// Every input leaves a mark in the trace at the event's own time stamp (the
+// start of the bench's window, before any wait for the main thread).
 const MARK_INPUTS = `for (const t of ["pointerup", "keydown", "beforeinput"])
-  addEventListener(t, () => performance.mark("input"), { capture: true });`;
+  addEventListener(t, (e) => performance.mark("input", { startTime: e.timeStamp }), { capture: true });`;
 
 async function phone(browser: Browser, serviceWorkers: "allow" | "block"): Promise<BrowserContext> {
   const context = await browser.newContext({
