@@ -14,14 +14,14 @@ import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
+import { type Browser, chromium, type Locator, type Page } from "playwright-core";
 import { chromiumArgs, findChromium } from "../e2e/support/chromium";
 import { piecesOf, tableOf } from "../src/helper/data/regulation/chapterSource";
 import { chapterSources } from "../src/helper/data/regulation/index";
+import { armed, phone, slowPage, THROTTLE, tapCentre, watch } from "./support/benchPage";
 import { type Site, serve } from "./support/serveBuild";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const THROTTLE = 4;
 const only = process.env.BENCH_ONLY;
 const wanted = (group: string) => !only || only.split(",").includes(group);
 
@@ -42,70 +42,6 @@ function floorDir(): string {
   return dir;
 }
 
-// ---- Measuring in the page ----
-
-// bench/watch.js, installed in every page: it waits for the next input (touch,
-// key or text), then for the first frame in which a named condition holds.
-const WATCH = path.join(root, "bench", "watch.js");
-
-type Watch = Promise<number>;
-
-function watch(page: Page, name: string, arg = "", fromStart = false): Watch {
-  const result = page.evaluate(
-    ([n, a, f]) =>
-      (window as unknown as { __watch: (n: string, a: string, f: boolean) => Promise<number> }).__watch(n, a, f),
-    [name, arg, fromStart] as [string, string, boolean],
-  );
-  // A watch left waiting when its page closes after a failure is not a second failure.
-  result.catch(() => {});
-  return result;
-}
-
-/** Starts a watch and lets it take hold in the page before the input that it times. */
-async function armed(page: Page, name: string, arg = ""): Promise<{ done: Watch }> {
-  const done = watch(page, name, arg);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-  return { done };
-}
-
-async function phone(browser: Browser, serviceWorkers: "allow" | "block"): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: "ru-RU",
-    serviceWorkers,
-  });
-  await context.addInitScript({ path: WATCH });
-  return context;
-}
-
-async function slowPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-  return page;
-}
-
-async function tapCentre(page: Page, selector: string, text?: string): Promise<void> {
-  const point = await page.evaluate(
-    ([sel, txt]) => {
-      const el = [...document.querySelectorAll(sel)].find(
-        (e) => e.checkVisibility({ visibilityProperty: true }) && (txt === null || e.textContent?.trim() === txt),
-      );
-      if (!el) return null;
-      el.scrollIntoView({ block: "center" });
-      const r = el.getBoundingClientRect();
-      return { x: r.left + Math.min(r.width / 2, 40), y: r.top + Math.min(r.height / 2, 12) };
-    },
-    [selector, text ?? null] as [string, string | null],
-  );
-  if (!point) throw new Error(`nothing to tap: ${selector} ${text ?? ""}`);
-  await page.waitForTimeout(150);
-  await page.touchscreen.tap(point.x, point.y);
-}
-
 const settle = (page: Page, ms = 300) => page.waitForTimeout(ms);
 
 // ---- The figures ----
@@ -121,7 +57,7 @@ function record(name: string, unit: string, target: Target, value: number) {
 
 async function coldStart(browser: Browser, site: Site, target: Target) {
   const context = await phone(browser, "allow");
-  const first = await slowPage(context);
+  const { page: first } = await slowPage(context);
   site.sent = 0;
   await first.goto(site.base);
   record("cold start, first visit: list drawn", "ms", target, await watch(first, "list", "", true));
@@ -136,7 +72,7 @@ async function coldStart(browser: Browser, site: Site, target: Target) {
   }
   record("first visit transfer incl. offline precache", "KB", target, site.sent / 1000);
   await first.close();
-  const second = await slowPage(context);
+  const { page: second } = await slowPage(context);
   site.sent = 0;
   await second.goto(site.base);
   record("second visit (offline cache): list drawn", "ms", target, await watch(second, "list", "", true));
@@ -174,7 +110,7 @@ async function forward(page: Page): Promise<void> {
 
 async function chapters(browser: Browser, site: Site, target: Target) {
   const context = await phone(browser, "block");
-  const page = await slowPage(context);
+  const { page } = await slowPage(context);
   await page.goto(site.base);
   await watch(page, "list", "", true);
   await settle(page, 500);
@@ -242,7 +178,7 @@ const QUERY = "пожар";
 
 async function search(browser: Browser, site: Site, target: Target) {
   const context = await phone(browser, "block");
-  const page = await slowPage(context);
+  const { page } = await slowPage(context);
   await page.goto(site.base);
   await watch(page, "list", "", true);
   await settle(page, 300);
@@ -275,7 +211,7 @@ async function hugePiece(browser: Browser, site: Site, name: string, newText: st
   const context = await phone(browser, "block");
   const record1 = JSON.stringify({ chapterNum: 0, paragraphNum: 1, oldTextNum: 0, newText });
   await context.addInitScript((entry) => localStorage.setItem("edited", JSON.stringify([entry])), record1);
-  const page = await slowPage(context);
+  const { page } = await slowPage(context);
   await page.goto(site.base);
   await watch(page, "list", "", true);
   await settle(page, 1000);

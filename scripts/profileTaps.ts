@@ -16,9 +16,10 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { decode, type SourceMapMappings } from "@jridgewell/sourcemap-codec";
-import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
+import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
 import { chromiumArgs, findChromium } from "../e2e/support/chromium";
 import { chapterSources } from "../src/helper/data/regulation/index";
+import { armed, phone, slowPage, tapCentre, watch } from "./support/benchPage";
 import { serve } from "./support/serveBuild";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -33,59 +34,6 @@ const title = (n: number) => chapterSources[n - 1].title;
 // start of the bench's window, before any wait for the main thread).
 const MARK_INPUTS = `for (const t of ["pointerup", "keydown", "beforeinput"])
   addEventListener(t, (e) => performance.mark("input", { startTime: e.timeStamp }), { capture: true });`;
-
-async function phone(browser: Browser, serviceWorkers: "allow" | "block"): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: "ru-RU",
-    serviceWorkers,
-  });
-  await context.addInitScript({ path: path.join(root, "bench", "watch.js") });
-  await context.addInitScript(MARK_INPUTS);
-  return context;
-}
-
-async function slowPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  return { page, cdp };
-}
-
-const watch = (page: Page, name: string, arg = "", fromStart = false) =>
-  page.evaluate(
-    ([n, a, f]) =>
-      (window as unknown as { __watch: (n: string, a: string, f: boolean) => Promise<number> }).__watch(n, a, f),
-    [name, arg, fromStart] as [string, string, boolean],
-  );
-
-/** Starts a watch and lets it take hold before the input; boxed, as awaiting would wait for the watch. */
-async function armed(page: Page, name: string, arg = ""): Promise<{ done: Promise<number> }> {
-  const done = watch(page, name, arg);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-  return { done };
-}
-
-async function tapCentre(page: Page, selector: string, text?: string): Promise<void> {
-  const point = await page.evaluate(
-    ([sel, txt]) => {
-      const el = [...document.querySelectorAll(sel)].find(
-        (e) => e.checkVisibility({ visibilityProperty: true }) && (txt === null || e.textContent?.trim() === txt),
-      );
-      if (!el) return null;
-      el.scrollIntoView({ block: "center" });
-      const r = el.getBoundingClientRect();
-      return { x: r.left + Math.min(r.width / 2, 40), y: r.top + Math.min(r.height / 2, 12) };
-    },
-    [selector, text ?? null] as [string, string | null],
-  );
-  if (!point) throw new Error(`nothing to tap: ${selector} ${text ?? ""}`);
-  await page.waitForTimeout(150);
-  await page.touchscreen.tap(point.x, point.y);
-}
 
 const headingShown = (page: Page, text: string) =>
   page.waitForFunction(
@@ -389,7 +337,7 @@ async function navigationTiming(page: Page) {
 // ---- The moments ----
 
 async function cold(browser: Browser, base: string) {
-  const context = await phone(browser, "allow");
+  const context = await phone(browser, "allow", MARK_INPUTS);
   const first = await slowPage(context);
   let elapsed = 0;
   let rec = await record(browser, first.page, first.cdp, async () => {
@@ -412,7 +360,7 @@ async function cold(browser: Browser, base: string) {
 }
 
 async function chapterPage(browser: Browser, base: string) {
-  const context = await phone(browser, "block");
+  const context = await phone(browser, "block", MARK_INPUTS);
   const s = await slowPage(context);
   await s.page.goto(base);
   await watch(s.page, "list", "", true);
