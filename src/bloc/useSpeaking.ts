@@ -1,12 +1,5 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import type { Bloc } from "./bloc";
-
-/** The latest speaking flag this view has received; false until one arrives. */
-export function useSpeaking(bloc: Bloc): boolean {
-  const [speaking, setSpeaking] = useState(false);
-  useEffect(() => bloc.speakingStream.listen(setSpeaking), [bloc]);
-  return speaking;
-}
 
 /**
  * The latest speaking flag received, for a view that reads it only when it
