@@ -1,4 +1,4 @@
-import { IonApp } from "@/widget/ionic/ionic";
+import { AppRoot } from "@/widget/material/material";
 import { NavStack } from "./navigation/NavStack";
 import { type Screens, ScreensProvider } from "./navigation/screens";
 import { AboutPage } from "./views/about_page/AboutPage";
@@ -25,7 +25,7 @@ const home = screens.mainPage();
 /** The application shell: the theme and the navigation stack, with the chapter list at its bottom. */
 export function MyApp() {
   return (
-    <IonApp>
+    <AppRoot>
       <NoticeProvider>
         <OverlayLayer>
           <ScreensProvider value={screens}>
@@ -34,6 +34,6 @@ export function MyApp() {
           </ScreensProvider>
         </OverlayLayer>
       </NoticeProvider>
-    </IonApp>
+    </AppRoot>
   );
 }

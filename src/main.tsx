@@ -13,10 +13,10 @@ import { BlocProvider } from "./bloc/BlocProvider";
 import { MyApp } from "./MyApp";
 import { registerOffline } from "./platform/offline/registerOffline";
 import { browserOrientation } from "./platform/orientation/orientation";
-import { setupIonic } from "./widget/ionic/ionic";
+import { setupMaterialLook } from "./widget/material/material";
 
 export function main(): void {
-  setupIonic();
+  setupMaterialLook();
   // A browser tab refuses the lock outside full screen: the app must start all
   // the same, so the request is made and never waited for.
   browserOrientation.lockPortrait().catch(() => {});

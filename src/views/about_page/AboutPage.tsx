@@ -8,7 +8,7 @@ import { screenHeadingProps } from "@/navigation/screenFocus";
 import { useScreenTitle } from "@/navigation/useScreenTitle";
 import { APP_TITLE, AppBar } from "@/widget/app_bar/AppBar";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
-import { IonContent, IonPage } from "@/widget/ionic/ionic";
+import { Page, ScreenBody } from "@/widget/material/material";
 
 /** What the text is: the act and edition, how far it has been checked, and the user's own edits. */
 export function AboutPage() {
@@ -29,9 +29,9 @@ export function AboutPage() {
   }, []);
 
   return (
-    <IonPage>
+    <Page>
       <AppBar leading={{ icon: arrowBack, label: "Назад", onPress: () => nav.pop() }} title={APP_TITLE} />
-      <IonContent>
+      <ScreenBody>
         <div className="about">
           <h1 className="about-heading" {...screenHeadingProps}>
             О тексте
@@ -47,7 +47,7 @@ export function AboutPage() {
           </p>
           {edits !== null && <p className="about-edits">Ваших правок, сохранённых на этом устройстве: {edits}.</p>}
         </div>
-      </IonContent>
-    </IonPage>
+      </ScreenBody>
+    </Page>
   );
 }

@@ -13,7 +13,7 @@ import { startAdService } from "@/platform/ads/adService";
 import { useScreenSize } from "@/platform/screen/useScreenSize";
 import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
-import { IonContent, IonIcon, IonPage } from "@/widget/ionic/ionic";
+import { Icon, Page, ScreenBody } from "@/widget/material/material";
 import { firstScreenful } from "./firstScreenful";
 import { ParagraphMenuProvider, useParagraphMenu } from "./paragraph_widget/ParagraphMenu";
 import {
@@ -29,11 +29,11 @@ export function ChapterPage({ chapter }: { chapter: Chapter }) {
   // Every new chapter screen asks the ad service to start, once, before its first build.
   useState(() => startAdService());
   return (
-    <IonPage>
+    <Page>
       <ParagraphMenuProvider>
         <ChapterScreen chapter={chapter} />
       </ParagraphMenuProvider>
-    </IonPage>
+    </Page>
   );
 }
 
@@ -72,7 +72,7 @@ function ChapterScreen({ chapter }: { chapter: Chapter }) {
         title={APP_TITLE}
         trailing={[searchAction(() => nav.push(screens.filterAllParagraphsPage()))]}
       />
-      <IonContent scrollY={false}>
+      <ScreenBody scrollY={false}>
         <div className="page-body">
           <div ref={scroller} className="list-scroller chapter-scroller" {...taps}>
             <h1 className="chapter-heading" {...screenHeadingProps}>
@@ -98,7 +98,7 @@ function ChapterScreen({ chapter }: { chapter: Chapter }) {
             <AdBanner placement="chapter" />
           </div>
         </div>
-      </IonContent>
+      </ScreenBody>
     </>
   );
 }
@@ -205,7 +205,7 @@ function usePieceTaps(views: ParagraphViews, chapter: Chapter) {
 function ArrowButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
   return (
     <button type="button" className="chapter-arrow" aria-label={label} onClick={onPress}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} aria-hidden="true" />
     </button>
   );
 }

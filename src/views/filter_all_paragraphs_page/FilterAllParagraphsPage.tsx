@@ -11,7 +11,7 @@ import { startAdService } from "@/platform/ads/adService";
 import { useScreenSize } from "@/platform/screen/useScreenSize";
 import { AppBar } from "@/widget/app_bar/AppBar";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
-import { IonContent, IonPage } from "@/widget/ionic/ionic";
+import { Page, ScreenBody } from "@/widget/material/material";
 import { SearchWidget } from "@/widget/search_widget/SearchWidget";
 import { VirtualRows } from "@/widget/virtual_rows/VirtualRows";
 import { FiltersPageCardWidget } from "../filters_page_card_widget/FiltersPageCardWidget";
@@ -81,9 +81,9 @@ export function FilterAllParagraphsPage() {
   const back = useMemo(() => ({ icon: arrowBack, label: "Назад", onPress: () => nav.pop() }), [nav]);
 
   return (
-    <IonPage>
+    <Page>
       <AppBar leading={back} title={buildSearch()} />
-      <IonContent scrollY={false}>
+      <ScreenBody scrollY={false}>
         <div className="page-body">
           {/* The field names the screen on sight; this names it to a screen reader without taking the keyboard. */}
           <h1 className="visually-hidden" {...screenHeadingProps}>
@@ -100,7 +100,7 @@ export function FilterAllParagraphsPage() {
             <AdBanner placement="filter" />
           </div>
         </div>
-      </IonContent>
-    </IonPage>
+      </ScreenBody>
+    </Page>
   );
 }

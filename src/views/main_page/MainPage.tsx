@@ -10,7 +10,7 @@ import { useScreenSize } from "@/platform/screen/useScreenSize";
 import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
 import { BarHeading } from "@/widget/app_bar/BarHeading";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
-import { IonContent, IonPage } from "@/widget/ionic/ionic";
+import { Page, ScreenBody } from "@/widget/material/material";
 import { VirtualRows } from "@/widget/virtual_rows/VirtualRows";
 import { MainPageCardWidget } from "./main_page_card_widget/MainPageCardWidget";
 
@@ -31,7 +31,7 @@ export function MainPage() {
   );
 
   return (
-    <IonPage>
+    <Page>
       <AppBar
         title={<BarHeading>{APP_TITLE}</BarHeading>}
         trailing={[
@@ -39,7 +39,7 @@ export function MainPage() {
           searchAction(() => nav.push(screens.filterAllParagraphsPage())),
         ]}
       />
-      <IonContent scrollY={false}>
+      <ScreenBody scrollY={false}>
         <div className="page-body">
           <VirtualRows
             count={chapters.length}
@@ -51,7 +51,7 @@ export function MainPage() {
             <AdBanner placement="main" />
           </div>
         </div>
-      </IonContent>
-    </IonPage>
+      </ScreenBody>
+    </Page>
   );
 }

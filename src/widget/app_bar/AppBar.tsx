@@ -1,6 +1,6 @@
 import { search } from "ionicons/icons";
 import { memo, type ReactNode } from "react";
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@/widget/ionic/ionic";
+import { BarButtons, BarHeader, BarTitle, Icon, IconButton, TitleBar } from "@/widget/material/material";
 
 export const APP_TITLE = "ПП №1479 21.05.2021";
 
@@ -12,9 +12,9 @@ export interface BarAction {
 
 export const BarButton = memo(function BarButton({ action }: { action: BarAction }) {
   return (
-    <IonButton onClick={action.onPress} aria-label={action.label} title={action.label}>
-      <IonIcon slot="icon-only" icon={action.icon} aria-hidden="true" />
-    </IonButton>
+    <IconButton onClick={action.onPress} aria-label={action.label} title={action.label}>
+      <Icon slot="icon-only" icon={action.icon} aria-hidden="true" />
+    </IconButton>
   );
 });
 
@@ -29,23 +29,23 @@ export function AppBar({
   trailing?: BarAction[];
 }) {
   return (
-    <IonHeader>
-      <IonToolbar color="primary">
+    <BarHeader>
+      <TitleBar color="primary">
         {leading && (
-          <IonButtons slot="start">
+          <BarButtons slot="start">
             <BarButton action={leading} />
-          </IonButtons>
+          </BarButtons>
         )}
-        {typeof title === "string" ? <IonTitle>{title}</IonTitle> : title}
+        {typeof title === "string" ? <BarTitle>{title}</BarTitle> : title}
         {trailing && (
-          <IonButtons slot="end">
+          <BarButtons slot="end">
             {trailing.map((action) => (
               <BarButton key={action.label} action={action} />
             ))}
-          </IonButtons>
+          </BarButtons>
         )}
-      </IonToolbar>
-    </IonHeader>
+      </TitleBar>
+    </BarHeader>
   );
 }
 

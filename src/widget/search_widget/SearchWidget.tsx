@@ -1,6 +1,6 @@
 import { close, search } from "ionicons/icons";
 import { useRef, useState } from "react";
-import { IonIcon } from "@/widget/ionic/ionic";
+import { Icon } from "@/widget/material/material";
 import { useFocusSource } from "../focus_source/useFocusSource";
 
 /**
@@ -26,7 +26,7 @@ export function SearchWidget({ query, onChanged }: { query: string; onChanged: (
 
   return (
     <div className={empty ? "search-field search-field-empty" : "search-field"}>
-      <IonIcon icon={search} className="search-icon" aria-hidden="true" />
+      <Icon icon={search} className="search-icon" aria-hidden="true" />
       <input
         ref={input}
         type="search"
@@ -39,7 +39,7 @@ export function SearchWidget({ query, onChanged }: { query: string; onChanged: (
       />
       {/* Hidden rather than removed, so typing the first letter costs no new icon. */}
       <button type="button" className="search-clear" aria-label="Очистить" onClick={clear} hidden={empty}>
-        <IonIcon icon={close} aria-hidden="true" />
+        <Icon icon={close} aria-hidden="true" />
       </button>
     </div>
   );

@@ -9,7 +9,7 @@ import { useScreenTitle } from "@/navigation/useScreenTitle";
 import { useHoldUpdates } from "@/platform/offline/updateGate";
 import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
-import { IonButton, IonContent, IonPage } from "@/widget/ionic/ionic";
+import { Page, RaisedButton, ScreenBody } from "@/widget/material/material";
 import { MultilineField } from "@/widget/multiline_field/MultilineField";
 import { useNotify } from "@/widget/notice/NoticeProvider";
 
@@ -46,23 +46,23 @@ export function ParagraphEdit({
   };
 
   return (
-    <IonPage>
+    <Page>
       <AppBar
         leading={{ icon: arrowBack, label: "Назад", onPress: () => nav.pop() }}
         title={APP_TITLE}
         trailing={[searchAction(() => nav.push(screens.filterAllParagraphsPage()))]}
       />
-      <IonContent>
+      <ScreenBody>
         <div className="editor">
           <h1 className="visually-hidden" {...screenHeadingProps}>
             {SCREEN_NAME}
           </h1>
           <MultilineField label="Текст абзаца" className="editor-field" value={text} onChange={setText} />
-          <IonButton expand="block" className="editor-save" onClick={save}>
+          <RaisedButton className="editor-save" onClick={save}>
             Сохранить
-          </IonButton>
+          </RaisedButton>
         </div>
-      </IonContent>
-    </IonPage>
+      </ScreenBody>
+    </Page>
   );
 }

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useCallback, useContext } from "react";
-import { IonIcon } from "@/widget/ionic/ionic";
+import { Icon } from "@/widget/material/material";
 import { Dialog } from "@/widget/overlay/Dialog";
 import { useOverlay } from "@/widget/overlay/useOverlay";
 
@@ -73,7 +73,7 @@ export function ParagraphMenuProvider({ children }: { children: ReactNode }) {
           <div className="sheet">
             {state.value.items.map((item) => (
               <button key={item.label} type="button" className="sheet-item" onClick={() => choose(item)}>
-                <IonIcon icon={item.icon} className="sheet-icon" />
+                <Icon icon={item.icon} className="sheet-icon" />
                 {item.label}
               </button>
             ))}

@@ -2,12 +2,10 @@ import type { MouseEventHandler, ReactNode } from "react";
 
 /**
  * The app's Material building blocks: title bar, its buttons, the raised
- * button, screens and icons. They draw what the toolkit's Material ("md")
- * components would draw here, as plain elements styled by the toolkit's own
- * stylesheets and theme variables (see bars.css), so no component runtime
- * runs at start.
+ * button, screens and icons, as plain elements drawn by Ionic's Material
+ * ("md") stylesheets and theme variables (see bars.css).
  */
-export function setupIonic(): void {
+export function setupMaterialLook(): void {
   // The toolkit's stylesheets choose the Material font and sizes by this class.
   document.documentElement.classList.add("md");
 }
@@ -17,49 +15,55 @@ type Children = { children?: ReactNode; className?: string };
 const classes = (...names: (string | false | undefined)[]) => names.filter(Boolean).join(" ");
 
 /** The app's root box: a whole screen, laid out by the toolkit's structure stylesheet. */
-export const IonApp = ({ children }: Children) => <ion-app className="ion-page md">{children}</ion-app>;
+export const AppRoot = ({ children }: Children) => <ion-app className="ion-page md">{children}</ion-app>;
 
-export const IonHeader = ({ children, className }: Children) => (
+export const BarHeader = ({ children, className }: Children) => (
   <header className={classes("app-header", className)}>{children}</header>
 );
 
 /** A title bar row; "primary" draws it in the theme colour. */
-export function IonToolbar({ children, color }: Children & { color?: "primary" }) {
+export function TitleBar({ children, color }: Children & { color?: "primary" }) {
   return <div className={classes("app-toolbar", color && `ion-color ion-color-${color}`)}>{children}</div>;
 }
 
-export const IonTitle = ({ children }: Children) => (
+export const BarTitle = ({ children }: Children) => (
   <div className="app-title">
     <div className="app-title-text">{children}</div>
   </div>
 );
 
 /** A group of title-bar buttons at the start or the end of the bar. */
-export const IonButtons = ({ children, slot }: Children & { slot?: "start" | "end" }) => (
+export const BarButtons = ({ children, slot }: Children & { slot?: "start" | "end" }) => (
   <div className={classes("app-buttons", slot && `app-buttons-${slot}`)}>{children}</div>
 );
 
-/**
- * A button: round and clear in a title bar (an icon only), or raised in the
- * theme colour across the width (`expand="block"`).
- */
-export function IonButton({
-  children,
-  className,
-  expand,
-  onClick,
-  title,
-  "aria-label": label,
-}: Children & {
-  expand?: "block";
+type ButtonProps = Children & {
   onClick?: MouseEventHandler<HTMLButtonElement>;
   title?: string;
   "aria-label"?: string;
-}) {
+};
+
+/** A round, clear title-bar button holding an icon only. */
+export function IconButton({ children, className, onClick, title, "aria-label": label }: ButtonProps) {
   return (
     <button
       type="button"
-      className={classes(expand === "block" ? "app-button app-button-block" : "app-button app-bar-button", className)}
+      className={classes("app-button app-bar-button", className)}
+      onClick={onClick}
+      title={title}
+      aria-label={label}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** A raised button in the theme colour across the width. */
+export function RaisedButton({ children, className, onClick, title, "aria-label": label }: ButtonProps) {
+  return (
+    <button
+      type="button"
+      className={classes("app-button app-button-block", className)}
       onClick={onClick}
       title={title}
       aria-label={label}
@@ -73,12 +77,12 @@ export function IonButton({
  * The body of a screen under its title bar, filling the rest of it; it
  * scrolls unless `scrollY` is false (the screen then scrolls lists of its own).
  */
-export function IonContent({ children, scrollY = true }: { children?: ReactNode; scrollY?: boolean }) {
+export function ScreenBody({ children, scrollY = true }: { children?: ReactNode; scrollY?: boolean }) {
   return <main className={scrollY ? "app-content app-content-scroll" : "app-content"}>{children}</main>;
 }
 
 /** A full screen of the navigation stack: title bar above, content below. */
-export function IonPage({ children, className }: Children) {
+export function Page({ children, className }: Children) {
   return <div className={classes("ion-page", className)}>{children}</div>;
 }
 
@@ -89,7 +93,7 @@ const SVG_DATA = "data:image/svg+xml;utf8,";
  * inline in the current text colour at the current font size. The markup is
  * the app's own constant, never user text.
  */
-export function IonIcon({
+export function Icon({
   icon,
   slot,
   className,
