@@ -44,9 +44,20 @@ export async function newPhone(browser: Browser, options: AppOptions = {}): Prom
   return context;
 }
 
-export async function openApp(context: BrowserContext): Promise<Page> {
+/** The phone sizes every screen is checked at: the narrowest phone and a common one. */
+export const NARROW_PHONE = { width: 320, height: 640 };
+
+/**
+ * Opens the app in a new page of the context; `textPercent` sets the
+ * browser's own default text size (its text-size setting) for that page.
+ */
+export async function openApp(context: BrowserContext, { textPercent = 100 } = {}): Promise<Page> {
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error("page error:", error.message));
+  if (textPercent !== 100) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Page.setFontSizes", { fontSizes: { standard: (16 * textPercent) / 100 } });
+  }
   await page.goto(inject("baseUrl"));
   await page.getByRole("list", { name: "Главы" }).waitFor();
   return page;
@@ -60,14 +71,16 @@ export async function finishSpeech(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __fakeSpeech: { finishAll(): void } }).__fakeSpeech.finishAll());
 }
 
-/** The rows of a list that exist now, in order of their place. */
+/** The rows of a list that can be seen now, in order of their place. */
 export async function rowTexts(page: Page, listName: string): Promise<string[]> {
-  return page.getByRole("list", { name: listName }).evaluate((list) =>
-    [...list.querySelectorAll("li")]
-      .map((li) => ({ y: li.getBoundingClientRect().top, text: li.textContent ?? "" }))
-      .sort((a, b) => a.y - b.y)
-      .map((r) => r.text),
-  );
+  return page.getByRole("list", { name: listName }).evaluate((list) => {
+    const view = (list.parentElement ?? list).getBoundingClientRect();
+    return [...list.querySelectorAll("li")]
+      .map((li) => ({ box: li.getBoundingClientRect(), text: li.textContent ?? "" }))
+      .filter(({ box }) => box.bottom > view.top && box.top < view.bottom)
+      .sort((a, b) => a.box.top - b.box.top)
+      .map((r) => r.text);
+  });
 }
 
 /** How many rows a virtual list holds in all, read from its full height. */

@@ -1,7 +1,7 @@
 import { createContext, type ReactElement, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 import { type BackGuard, browserBackGuard } from "./backGuard";
 import { dismissTopOverlay } from "./overlays";
-import { useScreenFocus } from "./screenFocus";
+import { SCREEN_FRAME, useScreenFocus } from "./screenFocus";
 
 /**
  * The one navigation stack of the app. Screens below the top stay mounted (so
@@ -148,7 +148,7 @@ function EntryFrame({
   return (
     <div
       ref={frame}
-      className={isTop ? "nav-entry" : "nav-entry nav-entry-covered"}
+      className={isTop ? SCREEN_FRAME : `${SCREEN_FRAME} nav-entry-covered`}
       inert={!isTop}
       aria-hidden={!isTop}
     >

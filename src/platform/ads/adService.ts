@@ -14,6 +14,8 @@ export interface AdService {
 /** The bridge a native shell puts into the page to reach the ad network's client library. */
 export interface NativeAdBridge {
   initialize(params: AdStartParams): Promise<boolean | null>;
+  /** Draws an ad of the placement into `view`; resolves true once one has loaded. A shell without banners leaves it out. */
+  showBanner?(placement: string, view: HTMLElement, size: { width: number; height: number }): Promise<boolean>;
 }
 
 declare global {

@@ -42,6 +42,7 @@ export function AboutPage() {
             Для юридически значимых целей руководствуйтесь официальной публикацией: {officialPublication.text},{" "}
             <a href={officialPublication.url} target="_blank" rel="noopener noreferrer">
               {officialPublication.url.replace(/^http:\/\//, "")}
+              <span className="visually-hidden"> (откроется в новой вкладке)</span>
             </a>
             .
           </p>

@@ -82,13 +82,21 @@ export function FilterAllParagraphsPage() {
 
   return (
     <Page>
-      <AppBar leading={back} title={buildSearch()} />
+      <AppBar
+        leading={back}
+        title={
+          <>
+            {/* The field names the screen on sight; this names it to a screen reader, before the field,
+                and takes the focus at open without opening the keyboard. */}
+            <h1 className="visually-hidden" {...screenHeadingProps}>
+              {SCREEN_NAME}
+            </h1>
+            {buildSearch()}
+          </>
+        }
+      />
       <ScreenBody scrollY={false}>
         <div className="page-body">
-          {/* The field names the screen on sight; this names it to a screen reader without taking the keyboard. */}
-          <h1 className="visually-hidden" {...screenHeadingProps}>
-            {SCREEN_NAME}
-          </h1>
           <SearchResultsStatus query={state.query} count={state.paragraphs.length} />
           <VirtualRows
             count={state.paragraphs.length}

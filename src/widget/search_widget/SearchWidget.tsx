@@ -1,5 +1,6 @@
 import { close, search } from "ionicons/icons";
 import { useRef, useState } from "react";
+import { focusScreenHeading } from "@/navigation/screenFocus";
 import { Icon } from "@/widget/material/material";
 import { useFocusSource } from "../focus_source/useFocusSource";
 
@@ -20,8 +21,8 @@ export function SearchWidget({ query, onChanged }: { query: string; onChanged: (
 
   const clear = () => {
     change("");
-    // Taking the focus away closes the on-screen keyboard.
-    input.current?.blur();
+    // Taking the focus from the field closes the on-screen keyboard; the screen's heading keeps it on this screen.
+    if (input.current) focusScreenHeading(input.current);
   };
 
   return (

@@ -1,10 +1,15 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useEffect, useRef } from "react";
+import { defaultRangeExtractor, type Range, useVirtualizer } from "@tanstack/react-virtual";
+import { type FocusEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useScreenSize } from "@/platform/screen/useScreenSize";
+import { keptRows } from "./keptRows";
 
 /**
  * A vertically scrolling list of equal-height rows, of which only those in
- * view (and a few around them) exist at any time.
+ * view (and a few around them) exist at any time. Each row tells assistive
+ * technology its place and the size of the whole list. The first and the last
+ * row, and the rows on either side of the one with the focus, always exist:
+ * Tab and Shift+Tab come into the list at its first or last row and walk it
+ * row by row, wherever it is scrolled.
  */
 export function VirtualRows({
   count,
@@ -20,22 +25,35 @@ export function VirtualRows({
   const scroller = useRef<HTMLDivElement>(null);
   // Until the list is measured, the screen's size stands in for it (read without forcing a layout).
   const screen = useScreenSize();
+  const [focused, setFocused] = useState(-1);
+  const rangeExtractor = useCallback(
+    (range: Range) => keptRows(defaultRangeExtractor(range), range.count, focused),
+    [focused],
+  );
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
     overscan: 4,
     initialRect: screen,
+    rangeExtractor,
   });
   // Rows follow the screen height; drop the sizes laid out for the old one.
   // biome-ignore lint/correctness/useExhaustiveDependencies: rowHeight is what triggers the new layout
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
+  const onFocus = (event: FocusEvent) => {
+    const row = (event.target as Element).closest<HTMLElement>("[data-index]");
+    if (row) setFocused(Number(row.dataset.index));
+  };
   return (
     <div ref={scroller} className="list-scroller">
-      <ul aria-label={label} className="list-rows" style={{ height: virtualizer.getTotalSize() }}>
+      <ul aria-label={label} className="list-rows" style={{ height: virtualizer.getTotalSize() }} onFocus={onFocus}>
         {virtualizer.getVirtualItems().map((item) => (
           <li
             key={item.key}
+            data-index={item.index}
+            aria-setsize={count}
+            aria-posinset={item.index + 1}
             className="list-row"
             style={{ height: rowHeight, transform: `translateY(${item.start}px)` }}
           >

@@ -9,6 +9,7 @@ import { useScreenTitle } from "@/navigation/useScreenTitle";
 import { useHoldUpdates } from "@/platform/offline/updateGate";
 import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
+import { useFocusSource } from "@/widget/focus_source/useFocusSource";
 import { Page, RaisedButton, ScreenBody } from "@/widget/material/material";
 import { MultilineField } from "@/widget/multiline_field/MultilineField";
 import { useNotify } from "@/widget/notice/NoticeProvider";
@@ -35,6 +36,8 @@ export function ParagraphEdit({
   const [text, setText] = useState(oldText);
   useScreenTitle(screenTitle(SCREEN_NAME));
   useHoldUpdates();
+  // The field shows a ring when reached by keyboard, and not on a tap.
+  useFocusSource();
 
   const save = () => {
     editParagraph(chapterNumber, paragraph, oldText, text, oldTextNum).catch((error: unknown) => {

@@ -120,7 +120,8 @@ function Piece({ text, index }: { text: string; index: number }) {
   if (text === "") return <div className="piece" aria-hidden="true" {...place} />;
   const long = text.length > LONG_PIECE;
   return (
-    <button type="button" className={long ? "piece piece-long" : "piece"} {...place}>
+    // A tap opens the paragraph menu, a modal dialog of actions: announced as opening one.
+    <button type="button" className={long ? "piece piece-long" : "piece"} aria-haspopup="dialog" {...place}>
       {long ? <PieceParts text={text} /> : text}
     </button>
   );

@@ -10,7 +10,12 @@ import { tablePicture } from "./tablePictures";
 /** The slide-out time of the picture view (see overlays.css). */
 const PICTURE_LEAVE_MS = 200;
 
-/** The first table of a paragraph: its caption line over its picture. */
+/**
+ * The first table of a paragraph: its caption line over its picture. A screen
+ * reader meets it once, as the control that opens the picture, and then its
+ * text as a table; the caption line and the picture inside the control are
+ * what a seeing reader gets of the same.
+ */
 export function TableBlock({ tables }: { tables: readonly ParagraphTable[] }) {
   const { state, show, close: shut, closed } = useOverlay<true>();
   const opener = useRef<HTMLButtonElement>(null);
@@ -20,16 +25,19 @@ export function TableBlock({ tables }: { tables: readonly ParagraphTable[] }) {
   const name = caption || "Таблица";
   const src = tablePicture(table.image);
   return (
-    <figure className="table-block">
-      <figcaption className="table-caption">{caption}</figcaption>
+    <div className="table-block">
+      <div className="table-caption" aria-hidden="true">
+        {caption}
+      </div>
       <button
         ref={opener}
         type="button"
         className="table-open"
         aria-label={`Открыть: ${name}`}
+        aria-haspopup="dialog"
         onClick={() => show(true)}
       >
-        <img className="table-picture" src={src} alt={name} />
+        <img className="table-picture" src={src} alt="" />
       </button>
       <TableText image={table.image} name={name} />
       {/* Wide tables are hard to read at phone width: shown at full size, they scroll and zoom. */}
@@ -61,6 +69,6 @@ export function TableBlock({ tables }: { tables: readonly ParagraphTable[] }) {
           </section>
         </Dialog>
       )}
-    </figure>
+    </div>
   );
 }

@@ -1,0 +1,138 @@
+import { mkdirSync } from "node:fs";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { chapterShapes } from "../src/testing/regulationShape";
+import { launch, NARROW_PHONE, newPhone, openApp, openChapter, openDialog, PHONE, topScreen } from "./support/app";
+
+const SHOTS = "test-results/screens";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+  mkdirSync(SHOTS, { recursive: true });
+});
+afterAll(async () => browser?.close());
+
+interface Cut {
+  control: string;
+  box: number[];
+  why: string;
+}
+
+/**
+ * Every control of the screen on top and of an open dialog that shows at all:
+ * none may reach past the screen's sides or be cut by a box around it; those
+ * of the title bars and the dialogs lie wholly on the screen (the rest may be
+ * scrolled away, but not cut at a side); and
+ * a tap at the middle of what shows of each lands on it (nothing lies over it);
+ * no label of a button there runs out of it.
+ */
+function cutControls(page: Page): Promise<Cut[]> {
+  return page.evaluate(() => {
+    const cuts: Cut[] = [];
+    const [width, height] = [window.innerWidth, window.innerHeight];
+    const screen = document.querySelector(".nav-entry:not(.nav-entry-covered)");
+    const roots = [screen, ...document.querySelectorAll("[role=dialog]:not(.dialog-closing)")];
+    const controls = roots.flatMap((root) => [
+      ...(root?.querySelectorAll<HTMLElement>("button, input, textarea, a[href], [tabindex='0']") ?? []),
+    ]);
+    for (const control of controls) {
+      if (control.closest("[inert], .visually-hidden")) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // What of it shows: its box, clipped by the screen and by every box around it that clips.
+      let [left, top, right, bottom] = [
+        Math.max(0, box.left),
+        Math.max(0, box.top),
+        Math.min(width, box.right),
+        Math.min(height, box.bottom),
+      ];
+      for (let el = control.parentElement; el; el = el.parentElement) {
+        const style = getComputedStyle(el);
+        if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+        const r = el.getBoundingClientRect();
+        [left, top, right, bottom] = [
+          Math.max(left, r.left),
+          Math.max(top, r.top),
+          Math.min(right, r.right),
+          Math.min(bottom, r.bottom),
+        ];
+      }
+      const name = (control.getAttribute("aria-label") || control.textContent || control.tagName).trim().slice(0, 30);
+      const report = (why: string) =>
+        cuts.push({ control: name, box: [box.left, box.top, box.right, box.bottom].map(Math.round), why });
+      if (right <= left || bottom <= top) {
+        // Scrolled out of view: only what scrolls may be.
+        if (control.closest(".app-toolbar, [role=dialog]")) report("not on the screen");
+        continue;
+      }
+      if (left > box.left + 0.5 || right < box.right - 0.5) report("cut at a side");
+      const whole = control.closest(".app-toolbar, [role=dialog]");
+      if (whole && control.tagName === "BUTTON") {
+        const label = document.createRange();
+        label.selectNodeContents(control);
+        const drawn = label.getBoundingClientRect();
+        if (drawn.left < box.left - 0.5 || drawn.right > box.right + 0.5) report("its label runs past its side");
+      }
+      if (whole && (top > box.top + 0.5 || bottom < box.bottom - 0.5)) report("cut at the top or bottom");
+      const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+      if (!hit || !(hit === control || control.contains(hit))) report(`covered by ${hit?.className}`);
+    }
+    return cuts;
+  });
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  // Animations settle first, so the picture shows the screen at rest.
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const sizes = [
+  { screen: "320 x 640", viewport: NARROW_PHONE, textPercent: 100 },
+  { screen: "320 x 640", viewport: NARROW_PHONE, textPercent: 200 },
+  { screen: "390 x 844", viewport: PHONE, textPercent: 100 },
+  { screen: "390 x 844", viewport: PHONE, textPercent: 200 },
+];
+
+describe("every screen on a narrow phone and with large text", () => {
+  it.each(sizes)(
+    "keeps every control whole and on a $screen screen at $textPercent per cent text",
+    async ({ viewport, textPercent }) => {
+      const context = await newPhone(browser, { viewport });
+      const page = await openApp(context, { textPercent });
+      const shot = (screen: string) => shoot(page, `${viewport.width}x${viewport.height}-${textPercent}-${screen}`);
+      const screen = topScreen(page);
+
+      await shot("list");
+      expect(await cutControls(page)).toEqual([]);
+
+      await openChapter(page, chapterShapes[0].title);
+      await shot("chapter");
+      expect(await cutControls(page)).toEqual([]);
+
+      await screen.locator(".piece").first().tap();
+      await openDialog(page).getByRole("button").first().waitFor();
+      await shot("menu");
+      expect(await cutControls(page)).toEqual([]);
+
+      await openDialog(page).getByRole("button", { name: "Редактировать параграф" }).click();
+      const field = screen.getByRole("textbox", { name: "Текст абзаца" });
+      await field.tap();
+      await shot("editor");
+      expect(await cutControls(page)).toEqual([]);
+
+      await screen.getByRole("button", { name: "Поиск" }).tap();
+      const search = screen.getByRole("searchbox", { name: "Поиск" });
+      await search.tap();
+      await page.keyboard.type("пожар");
+      await shot("search");
+      expect(await cutControls(page)).toEqual([]);
+      // Focusing the field scrolled nothing of the title bar away.
+      expect(await screen.locator(".app-toolbar").evaluate((el) => el.scrollLeft)).toBe(0);
+      await screen.getByRole("button", { name: "Очистить" }).tap();
+      expect(await search.inputValue()).toBe("");
+      await context.close();
+    },
+  );
+});
