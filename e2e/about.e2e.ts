@@ -32,7 +32,11 @@ describe("the text's status", () => {
     await expect(about.getByText(textStatus.statement).isVisible()).resolves.toBe(true);
     expect(textStatus.statement).toContain("не сверен");
     await expect(about.getByText("Ваших правок, сохранённых на этом устройстве: 2.").isVisible()).resolves.toBe(true);
-    const link = about.getByRole("link", { name: "publication.pravo.gov.ru/Document/View/0001202009250010" });
+    // Its name says that it opens a new tab.
+    const link = about.getByRole("link", {
+      name: "publication.pravo.gov.ru/Document/View/0001202009250010 (откроется в новой вкладке)",
+      exact: true,
+    });
     expect(await link.getAttribute("href")).toBe("http://publication.pravo.gov.ru/Document/View/0001202009250010");
     expect(await link.getAttribute("target")).toBe("_blank");
     expect(await link.getAttribute("rel")).toBe("noopener noreferrer");

@@ -38,14 +38,19 @@ async function audit(page: Page): Promise<Finding[]> {
   const accepted = ACCEPTED.map(({ rule, within }) => ({ rule, within }));
   return page.evaluate(async (accepted) => {
     const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
-    const result = await axe.run(document, { resultTypes: ["violations"] });
+    const result = await axe.run(document, { resultTypes: ["violations", "incomplete"] });
+    // A contrast the audit could not work out (something stands over the text) is a finding too.
+    const uncomputed = result.incomplete
+      .filter((v) => v.id === "color-contrast")
+      .map((v) => ({ ...v, id: "color-contrast not computed" }));
+    const judged = [...result.violations, ...uncomputed];
     const findings: { rule: string; targets: string[] }[] = [];
     // All findings before the accepted ones are taken out, for comparing builds (AXE_FIGURES=1).
-    (window as unknown as { __axeAll: string[] }).__axeAll = result.violations.map((v) => `${v.id} x${v.nodes.length}`);
-    for (const violation of result.violations) {
+    (window as unknown as { __axeAll: string[] }).__axeAll = judged.map((v) => `${v.id} x${v.nodes.length}`);
+    for (const violation of judged) {
       const nodes = violation.nodes.filter((node) => {
         const element = document.querySelector(String(node.target[0]));
-        return !accepted.some((a) => a.rule === violation.id && element?.closest(a.within));
+        return !accepted.some((a) => violation.id.startsWith(a.rule) && element?.closest(a.within));
       });
       if (nodes.length > 0) findings.push({ rule: violation.id, targets: nodes.map((n) => n.target.join(" ")) });
     }
@@ -81,7 +86,7 @@ describe("accessibility audit of every screen", () => {
 
   it("finds nothing on the chapter that holds only a table", async () => {
     await openChapter(app.page, title(29));
-    await topScreen(app.page).locator("figure table").waitFor({ state: "attached" });
+    await topScreen(app.page).locator(".table-block table").waitFor({ state: "attached" });
     expect(await audited(app.page, "chapter 29")).toEqual([]);
   });
 

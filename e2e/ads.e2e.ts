@@ -10,9 +10,9 @@ beforeAll(async () => {
 });
 afterAll(async () => browser?.close());
 
-async function phone(width: number): Promise<Page> {
+async function phone(width: number, showBanners = false): Promise<Page> {
   const context = await newPhone(browser, { viewport: { width, height: 800 } });
-  await context.addInitScript(installFakeAds);
+  await context.addInitScript(installFakeAds, { showBanners });
   return openApp(context);
 }
 
@@ -82,6 +82,61 @@ describe("banner boxes", () => {
     const arrow = await topScreen(page).getByRole("button", { name: "Следующая глава" }).boundingBox();
     const banner = await bannerBox(page, "chapter");
     expect((arrow?.y ?? 0) + (arrow?.height ?? 0)).toBeLessThanOrEqual(banner.y);
+    await page.context().close();
+  });
+});
+
+describe("taps where the banner stands", () => {
+  /** Scrolls a list to its end and taps its last row at x, in the middle of the banner's height. */
+  async function tapLastRowUnderBanner(page: Page, list: string, x: number) {
+    await topScreen(page)
+      .getByRole("list", { name: list })
+      .evaluate(
+        (el) =>
+          new Promise((resolve) => {
+            el.parentElement?.scrollTo(0, el.parentElement.scrollHeight);
+            requestAnimationFrame(() => requestAnimationFrame(resolve));
+          }),
+      );
+    const body = await topScreen(page).locator(".page-body").boundingBox();
+    if (!body) throw new Error("no body");
+    await page.touchscreen.tap(x, body.y + body.height - 25);
+  }
+
+  const screens: [string, string, (page: Page) => Promise<void>][] = [
+    ["the chapter list", "Главы", async () => {}],
+    [
+      "the search screen",
+      "Результаты поиска",
+      async (page) => {
+        await topScreen(page).getByRole("button", { name: "Поиск" }).tap();
+        await topScreen(page).getByRole("searchbox").waitFor();
+      },
+    ],
+  ];
+
+  it.each(screens)("reach the last row of %s through an empty banner box", async (_, list, open) => {
+    const page = await phone(390);
+    await open(page);
+    const depth = await page.locator(".nav-entry").count();
+    await tapLastRowUnderBanner(page, list, 195);
+    await expect.poll(() => page.locator(".nav-entry").count()).toBe(depth + 1);
+    await topScreen(page).locator(".chapter-heading").waitFor();
+    await page.context().close();
+  });
+
+  it.each(screens)("go to the ad once one is shown on %s", async (_, list, open) => {
+    const page = await phone(390, true);
+    await open(page);
+    const depth = await page.locator(".nav-entry").count();
+    const ad = topScreen(page).getByRole("button", { name: "Реклама" });
+    await ad.waitFor();
+    expect(await ad.boundingBox()).toMatchObject({ width: 320, height: 50 });
+    await tapLastRowUnderBanner(page, list, 195);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __fakeAds: { adTaps: string[] } }).__fakeAds.adTaps))
+      .toHaveLength(1);
+    expect(await page.locator(".nav-entry").count()).toBe(depth);
     await page.context().close();
   });
 });

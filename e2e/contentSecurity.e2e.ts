@@ -100,7 +100,7 @@ describe("content security policy", () => {
     await topScreen(page).getByRole("button", { name: "Назад" }).tap();
 
     await openChapter(page, title(29));
-    await topScreen(page).locator("figure table").waitFor({ state: "attached" });
+    await topScreen(page).locator(".table-block table").waitFor({ state: "attached" });
     await topScreen(page).getByRole("button", { name: "Открыть: Таблица4" }).tap();
     await page.locator("[role=dialog] img").first().waitFor();
     await page.goBack();
@@ -114,7 +114,7 @@ describe("content security policy", () => {
     await page.reload();
     await page.getByRole("list", { name: "Главы" }).waitFor();
     await openChapter(page, title(25));
-    await topScreen(page).locator("figure table").waitFor({ state: "attached" });
+    await topScreen(page).locator(".table-block table").waitFor({ state: "attached" });
     expect(await violations(page)).toEqual([]);
     expect(consoleReports).toEqual([]);
     await page.close();

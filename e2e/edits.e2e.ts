@@ -74,7 +74,8 @@ describe("editing a piece", () => {
     await replaceWording(page, "седьмой абзац");
     const shown = await topScreen(page).locator(".paragraph").nth(1).locator(".piece").allTextContents();
     expect(shown).toEqual([...p415.slice(0, 6), "седьмой абзац", ...p415.slice(7)]);
-    expect(JSON.parse((await storedEdits(page))?.[0] ?? "{}").oldTextNum).toBe(6);
+    // The edit is stored after the editor has closed, not before.
+    await expect.poll(async () => JSON.parse((await storedEdits(page))?.[0] ?? "{}").oldTextNum).toBe(6);
   });
 
   it.each([

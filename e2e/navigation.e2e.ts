@@ -86,9 +86,9 @@ describe("navigation stack", () => {
 
   it("shows a chapter's table with its caption, and opens the picture full size", async () => {
     await openChapter(app.page, title(29));
-    const figure = topScreen(app.page).locator("figure");
-    await expect(figure.locator("figcaption").textContent()).resolves.toBe("Таблица4");
-    const shown = await figure.locator("img").evaluate((img: HTMLImageElement) => [img.complete, img.width]);
+    const block = topScreen(app.page).locator(".table-block");
+    await expect(block.locator(".table-caption").textContent()).resolves.toBe("Таблица4");
+    const shown = await block.locator("img").evaluate((img: HTMLImageElement) => [img.complete, img.width]);
     expect(shown[0]).toBe(true);
     expect(shown[1]).toBeLessThanOrEqual(390);
     await topScreen(app.page).getByRole("button", { name: "Открыть: Таблица4" }).tap();

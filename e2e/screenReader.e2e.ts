@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { parseTableHtml } from "../scripts/tableText/parseTableHtml";
 import { piecesOf as textsOf } from "../src/helper/data/regulation/chapterSource";
@@ -51,12 +52,13 @@ describe("tables for readers who cannot see the picture", () => {
     expect(scripts.filter((s) => /table\d/.test(s))).toEqual([]);
 
     await openChapter(page, chapterShapes[28].title);
-    const figure = topScreen(page).locator("figure");
-    const table = figure.getByRole("table", { name: "Таблица4" });
+    const block = topScreen(page).locator(".table-block");
+    const table = block.getByRole("table", { name: "Таблица4" });
     await table.waitFor({ state: "attached" });
     expect(scripts.filter((s) => /table\d/.test(s))).toEqual([expect.stringMatching(/table4-[\w-]+\.js$/)]);
-    // The picture keeps its short name.
-    expect(await figure.locator("img").getAttribute("alt")).toBe("Таблица4");
+    // The control that opens the picture carries its short name; the picture inside it adds none.
+    expect(await block.getByRole("button").getAttribute("aria-label")).toBe("Открыть: Таблица4");
+    expect(await block.locator("img").getAttribute("alt")).toBe("");
     // Off screen: within a 1 px box that shows nothing, and no wider scroll for the chapter.
     const holder = await table.evaluate((el) => el.parentElement?.getBoundingClientRect().toJSON());
     expect(holder.width <= 1 && holder.height <= 1).toBe(true);
@@ -89,5 +91,47 @@ describe("tables for readers who cannot see the picture", () => {
     expect(await table.locator("tbody tr").count()).toBe(
       parseTableHtml(readFileSync("scripts/tables/table7.html", "utf8")).body.length,
     );
+  });
+});
+
+describe("what a screen reader says of the controls", () => {
+  /** The nodes of the accessibility tree that a screen reader would speak, with their role, name and popup. */
+  async function spokenNodes(page: Page) {
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
+      nodes: {
+        ignored: boolean;
+        role?: { value: string };
+        name?: { value: string };
+        properties?: { name: string; value: { value: unknown } }[];
+      }[];
+    };
+    await cdp.detach();
+    return nodes
+      .filter((n) => !n.ignored && !["InlineTextBox", "StaticText"].includes(n.role?.value ?? ""))
+      .map((n) => ({
+        role: n.role?.value,
+        name: n.name?.value ?? "",
+        popup: n.properties?.find((p) => p.name === "hasPopup")?.value.value,
+      }));
+  }
+
+  it("meets a table once, as the control that opens its picture, then its text as a table", async () => {
+    await openChapter(app.page, chapterShapes[28].title);
+    await topScreen(app.page).getByRole("table", { name: "Таблица4" }).waitFor({ state: "attached" });
+    const naming = (await spokenNodes(app.page)).filter((n) => n.name.includes("Таблица4"));
+    expect(naming).toEqual([
+      { role: "button", name: "Открыть: Таблица4", popup: "dialog" },
+      { role: "table", name: "Таблица4", popup: undefined },
+    ]);
+  });
+
+  it("says of every piece that it opens a dialog", async () => {
+    await openChapter(app.page, chapterShapes[0].title);
+    const pieces = await topScreen(app.page).locator("button.piece").allTextContents();
+    const spoken = await spokenNodes(app.page);
+    for (const text of pieces.slice(0, 5)) {
+      expect(spoken.find((n) => n.role === "button" && n.name === text)?.popup).toBe("dialog");
+    }
   });
 });
