@@ -117,10 +117,11 @@ describe("focus rings for keyboard users", () => {
     await expectRing(app.page, screen.getByRole("button", { name: "Очистить" }));
   });
 
-  it("rings «Сохранить»", async () => {
+  it("rings the editor's field and «Сохранить»", async () => {
     await openChapter(app.page, title(3));
     await topScreen(app.page).locator(".piece").first().tap();
     await chooseMenu(app.page, "Редактировать параграф");
+    await expectRing(app.page, topScreen(app.page).locator(".editor-field"));
     await expectRing(app.page, topScreen(app.page).getByRole("button", { name: "Сохранить" }));
   });
 });
@@ -154,7 +155,10 @@ describe("tap areas", () => {
     await screen.locator(".piece").first().tap();
     await chooseMenu(app.page, "Редактировать параграф");
     const save = screen.getByRole("button", { name: "Сохранить" });
-    expect((await size(save))[1]).toBe(36);
+    // As wide as the screen, its label as written.
+    expect(await size(save)).toEqual([390, 36]);
+    expect((await save.boundingBox())?.x).toBe(0);
+    expect(await save.innerText()).toBe("Сохранить");
     expect(await coversSquare(save)).toEqual([true, true, true, true]);
 
     await screen.getByRole("button", { name: "Поиск" }).tap();
@@ -176,16 +180,43 @@ describe("text size follows the user's setting", () => {
     const screen = topScreen(page);
     const row = await read(screen.locator(".card-row").first());
     const bar = await read(screen.locator(".app-title").first());
+    await openChapter(page, title(29));
+    const caption = await read(screen.locator(".table-caption"));
+    await page.goBack();
     await openChapter(page, title(1));
     const heading = await read(screen.locator(".chapter-heading"));
     const piece = await read(screen.locator(".piece").first());
+    await screen.locator(".piece").first().tap();
+    const menuItem = await read(page.getByRole("dialog").getByRole("button").first());
+    await chooseMenu(page, "Редактировать параграф");
+    const editor = await read(screen.getByRole("textbox", { name: "Текст абзаца" }));
     await screen.getByRole("button", { name: "Поиск" }).tap();
     const field = await read(screen.getByRole("searchbox", { name: "Поиск" }));
-    return { row, bar, heading, piece, field };
+    // A notice, in its own box, as a failed save would show it.
+    const notice = await page.evaluate(() => {
+      const box = document.createElement("div");
+      box.className = "notice";
+      document.body.append(box);
+      const size = Number.parseFloat(getComputedStyle(box).fontSize);
+      box.remove();
+      return size;
+    });
+    return { row, caption, bar, heading, piece, menuItem, editor, field, notice };
   };
 
   it("draws the default sizes at 16 px and twice them when the reader doubles the text size", async () => {
-    expect(await sizes(app.page)).toEqual({ row: 14, bar: 20, heading: 21, piece: 17, field: 16 });
+    // The rows and the table captions share the one default text style.
+    expect(await sizes(app.page)).toEqual({
+      row: 14,
+      caption: 14,
+      bar: 20,
+      heading: 21,
+      piece: 17,
+      menuItem: 16,
+      editor: 16,
+      field: 16,
+      notice: 14,
+    });
 
     // The app's policy admits no inline style; the reader's own setting is no page style.
     const context = await newPhone(app.browser, { bypassCSP: true });
@@ -198,7 +229,17 @@ describe("text size follows the user's setting", () => {
       });
     });
     const page = await openApp(context);
-    expect(await sizes(page)).toEqual({ row: 28, bar: 40, heading: 42, piece: 34, field: 32 });
+    expect(await sizes(page)).toEqual({
+      row: 28,
+      caption: 28,
+      bar: 40,
+      heading: 42,
+      piece: 34,
+      menuItem: 32,
+      editor: 32,
+      field: 32,
+      notice: 28,
+    });
     await context.close();
   });
 });

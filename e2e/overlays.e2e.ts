@@ -2,7 +2,16 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { piecesOf as textsOf } from "../src/helper/data/regulation/chapterSource";
 import { chapterSources } from "../src/helper/data/regulation/index";
-import { menuLabels, openChapter, openDialog, phoneSession, stackDepth, topScreen } from "./support/app";
+import {
+  menuLabels,
+  newPhone,
+  openApp,
+  openChapter,
+  openDialog,
+  phoneSession,
+  stackDepth,
+  topScreen,
+} from "./support/app";
 
 const chapter1 = chapterSources[0];
 const app = phoneSession({}, async (page) => {
@@ -120,5 +129,33 @@ describe("the menu and the picture as dialogs", () => {
     expect(await stackDepth(app.page)).toBe(2);
     await app.page.goBack();
     await app.page.getByRole("list", { name: "Главы" }).waitFor();
+  });
+});
+
+describe("for a reader who asks for reduced motion", () => {
+  /** The longest animation running in the page now, in ms (0 when none runs). */
+  const longestAnimation = (p: Page) =>
+    p.evaluate(() => Math.max(0, ...document.getAnimations().map((a) => Number(a.effect?.getTiming().duration ?? 0))));
+
+  it("opens and closes the menu and the picture without motion", async () => {
+    const context = await newPhone(app.browser, { animated: false });
+    const page = await openApp(context);
+    const overlays: [string, string, string][] = [
+      ["menu", chapterSources[0].title, "button.piece"],
+      ["picture", chapterSources[28].title, ".table-open"],
+    ];
+    for (const [name, chapter, opener] of overlays) {
+      await openChapter(page, chapter);
+      await topScreen(page).locator(opener).first().tap();
+      await openDialog(page).waitFor();
+      expect([name, "opening", (await longestAnimation(page)) <= 1]).toEqual([name, "opening", true]);
+      await page.keyboard.press("Escape");
+      // Closing, at once: the closing rules give no motion either.
+      expect([name, "closing", (await longestAnimation(page)) <= 1]).toEqual([name, "closing", true]);
+      await openDialog(page).waitFor({ state: "detached" });
+      await page.goBack();
+      await page.getByRole("list", { name: "Главы" }).waitFor();
+    }
+    await context.close();
   });
 });

@@ -13,6 +13,9 @@ const app = phoneSession({}, async (page) => {
 
 const field = () => topScreen(app.page).getByRole("searchbox", { name: "Поиск" });
 const clearButton = () => topScreen(app.page).getByRole("button", { name: "Очистить" });
+/** The text of the heading that has the focus, if a heading has it. */
+const focusedHeading = () =>
+  app.page.evaluate(() => (document.activeElement?.matches("h1") ? document.activeElement.textContent : null));
 const expected = (query: string) => firstPieces.filter((t) => t.toLowerCase().includes(query.toLowerCase()));
 
 describe("search", () => {
@@ -73,6 +76,24 @@ describe("search", () => {
     expect(await field().inputValue()).toBe("");
     expect(await rowCount(app.page, RESULTS)).toBe(firstPieces.length);
     expect(await field().evaluate((el) => el === document.activeElement)).toBe(false);
+    // The focus stays on this screen, on its heading, which is no control; the next Tab comes to the field.
+    expect(await focusedHeading()).toBe("Поиск");
+    await app.page.keyboard.press("Tab");
+    expect(await field().evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
+  it("names the screen before the field: the focus starts there, and the first Tab goes to the field", async () => {
+    await expect.poll(focusedHeading).toBe("Поиск");
+    const order = await topScreen(app.page).evaluate((screen) => {
+      const heading = screen.querySelector("h1");
+      const input = screen.querySelector("input");
+      return heading && input ? heading.compareDocumentPosition(input) & Node.DOCUMENT_POSITION_FOLLOWING : 0;
+    });
+    expect(order).toBeTruthy();
+    await app.page.keyboard.press("Tab");
+    expect(await field().evaluate((el) => el === document.activeElement)).toBe(true);
+    await app.page.keyboard.press("Shift+Tab");
+    expect(await app.page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Назад");
   });
 
   it("opens the found paragraph's chapter at its top, and leaving it leads to a fresh chapter list", async () => {

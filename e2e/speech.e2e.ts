@@ -95,7 +95,7 @@ describe("reading a paragraph aloud", () => {
     expect(await menuLabels(app.page)).toEqual(NOT_SPEAKING);
   });
 
-  it("opens the menu on a long press as on a tap, and nothing on a press that ends in a scroll", async () => {
+  it("opens the menu once on a long press, selecting nothing, and nothing on a press that ends in a scroll", async () => {
     const cdp = await app.context.newCDPSession(app.page);
     const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: { x: number; y: number }[]) =>
       cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
@@ -106,10 +106,25 @@ describe("reading a paragraph aloud", () => {
     };
 
     const held = textsOf(chapter1.paragraphs[0])[0];
+    // Every menu that opens, counted as it comes: the hold and the release must not open two.
+    await app.page.evaluate(() => {
+      const opened = { count: 0 };
+      Object.assign(window, { __menusOpened: opened });
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLElement && node.getAttribute("role") === "dialog") opened.count++;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await touch("touchStart", [await centreOf(held)]);
     await app.page.waitForTimeout(1200);
     await touch("touchEnd", []);
     expect(await menuLabels(app.page)).toEqual(NOT_SPEAKING);
+    await app.page.waitForTimeout(400);
+    expect(
+      await app.page.evaluate(() => (window as unknown as { __menusOpened: { count: number } }).__menusOpened.count),
+    ).toBe(1);
+    expect(await openDialog(app.page).count()).toBe(1);
     expect(await app.page.evaluate(() => window.getSelection()?.toString() ?? "")).toBe("");
     // The held piece is the one the editor gets.
     await chooseMenu(app.page, "Редактировать параграф");
