@@ -1,7 +1,9 @@
-import { describe, expect, it } from "vitest";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { termEndedWarning } from "../src/helper/data/regulation/actTerm";
 import { chapterSources } from "../src/helper/data/regulation/index";
 import { textStatus } from "../src/helper/data/regulation/textStatus";
-import { chooseMenu, openChapter, phoneSession, stackDepth, topScreen } from "./support/app";
+import { chooseMenu, launch, newPhone, openChapter, phoneSession, stackDepth, topScreen } from "./support/app";
 
 const app = phoneSession();
 
@@ -37,10 +39,16 @@ describe("the text's status", () => {
       name: "publication.pravo.gov.ru/Document/View/0001202009250010 (откроется в новой вкладке)",
       exact: true,
     });
-    expect(await link.getAttribute("href")).toBe("http://publication.pravo.gov.ru/Document/View/0001202009250010");
+    expect(await link.getAttribute("href")).toBe("https://publication.pravo.gov.ru/Document/View/0001202009250010");
     expect(await link.getAttribute("target")).toBe("_blank");
     expect(await link.getAttribute("rel")).toBe("noopener noreferrer");
     await expect(about.getByText("N 1479, в редакции от 21.05.2021", { exact: false }).isVisible()).resolves.toBe(true);
+    await expect(
+      about.getByText("редакция от 21.05.2021. Позднее в акт вносились изменения", { exact: false }).isVisible(),
+    ).resolves.toBe(true);
+    await expect(
+      about.getByText("Срок действия акта по его тексту — до 31.12.2026", { exact: false }).isVisible(),
+    ).resolves.toBe(true);
 
     await page.goBack();
     await page.getByRole("list", { name: "Главы" }).waitFor();
@@ -68,5 +76,46 @@ describe("the text's status", () => {
     await topScreen(page).getByRole("button", { name: "Назад" }).tap();
     await expect.poll(() => stackDepth(page)).toBe(1);
     await expect.poll(count).toBe(before + 1);
+  });
+});
+
+describe("the act's term on a device whose calendar is fixed", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => browser?.close());
+
+  it.each([
+    { day: "on the last day of the term", at: "2026-12-31T23:59:00", ended: false },
+    { day: "the day after it", at: "2027-01-01T00:01:00", ended: true },
+  ])("$day, the list's button and the screen say so: ended $ended", async ({ at, ended }) => {
+    expect(textStatus.termEndsOn).toBe("2026-12-31");
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await page.clock.setFixedTime(new Date(at));
+    await page.goto(inject("baseUrl"));
+    await page.getByRole("list", { name: "Главы" }).waitFor();
+
+    const bar = topScreen(page).getByRole("banner");
+    const name = ended ? "О тексте: срок действия акта по его тексту истёк" : "О тексте";
+    const button = bar.getByRole("button", { name, exact: true });
+    await button.waitFor();
+    expect(await button.locator(".app-bar-mark").count()).toBe(ended ? 1 : 0);
+    if (ended) {
+      const mark = await button.locator(".app-bar-mark").boundingBox();
+      expect(mark && mark.width >= 10 && mark.height >= 10).toBe(true);
+    }
+
+    await button.tap();
+    const about = topScreen(page);
+    await about.getByRole("heading", { name: "О тексте" }).waitFor();
+    await expect(
+      about.getByText("Срок действия акта по его тексту — до 31.12.2026", { exact: false }).isVisible(),
+    ).resolves.toBe(true);
+    const warning = about.getByText(termEndedWarning("2026-12-31"));
+    expect(await warning.count()).toBe(ended ? 1 : 0);
+    if (ended) await expect(warning.isVisible()).resolves.toBe(true);
+    await context.close();
   });
 });

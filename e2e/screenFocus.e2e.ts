@@ -114,7 +114,8 @@ describe("keyboard use", () => {
   it("goes on from a new screen's heading with the next Tab, each control showing its ring", async () => {
     const page = app.page;
     await page.keyboard.press("Tab");
-    expect(await focused(page)).toMatchObject({ text: "О тексте", ring: true });
+    // The label grows a reason once the act's term is past (the device's own date).
+    expect(await focused(page)).toMatchObject({ text: expect.stringMatching(/^О тексте/), ring: true });
     await page.keyboard.press("Tab");
     expect(await focused(page)).toMatchObject({ text: "Поиск", ring: true });
     await page.keyboard.press("Tab");

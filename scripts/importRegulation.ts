@@ -10,6 +10,7 @@
  */
 import { readFileSync } from "node:fs";
 import { chapterSources } from "../src/helper/data/regulation/index";
+import { textStatus } from "../src/helper/data/regulation/textStatus";
 import { currentModules, writeChapterModule, writeTextStatus } from "./regulation/dataSetFiles";
 import { importRegulation, planWrites } from "./regulation/importRegulation";
 import { readCopy } from "./regulation/readCopy";
@@ -57,7 +58,7 @@ console.log(
 );
 if (plan.failing.length) console.log(`Left as they are: chapters ${plan.failing.map((c) => c.number).join(", ")}.`);
 if (verifiedOn !== null) {
-  writeTextStatus(textStatusModule(verifiedOn));
+  writeTextStatus(textStatusModule({ ...textStatus, verifiedOn }));
   console.log(`The text is marked as proofread against the official publication on ${verifiedOn}.`);
 }
 process.exitCode = plan.failing.length ? 1 : 0;

@@ -245,9 +245,12 @@ describe("the same copy saved otherwise", () => {
 
 describe("the text status the importer writes", () => {
   it("marks a release made from an official copy as proofread on the day given", () => {
-    expect(textStatusModule("2027-06-01")).toContain('verifiedOn: "2027-06-01"');
-    expect(textStatusModule("2027-06-01")).toContain("Текст сверен с официальной публикацией 01.06.2027.");
-    expect(textStatusModule(null)).toContain("не сверен");
+    const facts = { edition: "2021-05-21", amendedLater: true, termEndsOn: "2026-12-31" };
+    const verified = textStatusModule({ ...facts, verifiedOn: "2027-06-01" });
+    expect(verified).toContain('verifiedOn: "2027-06-01"');
+    expect(verified).toContain("Текст сверен с официальной публикацией 01.06.2027.");
+    expect(verified).toContain('termEndsOn: "2026-12-31"');
+    expect(textStatusModule({ ...facts, verifiedOn: null })).toContain("не сверен");
   });
 
   it.each([

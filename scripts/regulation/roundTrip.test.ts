@@ -2,6 +2,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { chapterSources } from "../../src/helper/data/regulation/index";
+import { textStatus } from "../../src/helper/data/regulation/textStatus";
 import { currentModules, TEXT_STATUS_FILE } from "./dataSetFiles";
 import { exportText } from "./exportText";
 import { importRegulation } from "./importRegulation";
@@ -67,6 +68,6 @@ describe("export then import of the whole data set", () => {
   });
 
   it("leaves the text status module as the importer writes it for an unproofread text", () => {
-    expect(readFileSync(TEXT_STATUS_FILE, "utf8")).toBe(textStatusModule(null));
+    expect(readFileSync(TEXT_STATUS_FILE, "utf8")).toBe(textStatusModule({ ...textStatus, verifiedOn: null }));
   });
 });

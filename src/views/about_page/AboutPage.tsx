@@ -9,6 +9,7 @@ import { useScreenTitle } from "@/navigation/useScreenTitle";
 import { APP_TITLE, AppBar } from "@/widget/app_bar/AppBar";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
 import { Page, ScreenBody } from "@/widget/material/material";
+import { ActStatus } from "./ActStatus";
 
 /** What the text is: the act and edition, how far it has been checked, and the user's own edits. */
 export function AboutPage() {
@@ -38,10 +39,11 @@ export function AboutPage() {
           </h1>
           <p>{regulationEdition}</p>
           <p className="about-status">{textStatus.statement}</p>
+          <ActStatus />
           <p>
             Для юридически значимых целей руководствуйтесь официальной публикацией: {officialPublication.text},{" "}
             <a href={officialPublication.url} target="_blank" rel="noopener noreferrer">
-              {officialPublication.url.replace(/^http:\/\//, "")}
+              {officialPublication.url.replace(/^https?:\/\//, "")}
               <span className="visually-hidden"> (откроется в новой вкладке)</span>
             </a>
             .

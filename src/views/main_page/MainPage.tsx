@@ -2,6 +2,7 @@ import { informationCircleOutline } from "ionicons/icons";
 import { useBloc } from "@/bloc/BlocProvider";
 import type { Chapter } from "@/helper/data/chapter/chapter";
 import { allChapters } from "@/helper/data/data";
+import { ABOUT_LABEL, ABOUT_LABEL_TERM_ENDED } from "@/helper/data/regulation/actTerm";
 import { useNavigator } from "@/navigation/NavStack";
 import { useScreens } from "@/navigation/screens";
 import { useScreenTitle } from "@/navigation/useScreenTitle";
@@ -12,6 +13,7 @@ import { BarHeading } from "@/widget/app_bar/BarHeading";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
 import { Page, ScreenBody } from "@/widget/material/material";
 import { VirtualRows } from "@/widget/virtual_rows/VirtualRows";
+import { useTermEnded } from "../about_page/useTermEnded";
 import { MainPageCardWidget } from "./main_page_card_widget/MainPageCardWidget";
 
 /** The chapter list, the home screen. */
@@ -23,6 +25,7 @@ export function MainPage() {
   useBloc();
   const chapters = allChapters();
   useScreenTitle(screenTitle());
+  const termEnded = useTermEnded();
 
   const buildChapter = (chapter: Chapter) => (
     <button type="button" className="row-button" onClick={() => nav.push(screens.chapterPage(chapter))}>
@@ -35,7 +38,12 @@ export function MainPage() {
       <AppBar
         title={<BarHeading>{APP_TITLE}</BarHeading>}
         trailing={[
-          { icon: informationCircleOutline, label: "О тексте", onPress: () => nav.push(screens.aboutPage()) },
+          {
+            icon: informationCircleOutline,
+            label: termEnded ? ABOUT_LABEL_TERM_ENDED : ABOUT_LABEL,
+            marked: termEnded,
+            onPress: () => nav.push(screens.aboutPage()),
+          },
           searchAction(() => nav.push(screens.filterAllParagraphsPage())),
         ]}
       />

@@ -8,12 +8,15 @@ export interface BarAction {
   icon: string;
   label: string;
   onPress: () => void;
+  /** Draws a warning mark on the icon; the label then says why. */
+  marked?: boolean;
 }
 
 export const BarButton = memo(function BarButton({ action }: { action: BarAction }) {
   return (
     <IconButton onClick={action.onPress} aria-label={action.label} title={action.label}>
       <Icon slot="icon-only" icon={action.icon} aria-hidden="true" />
+      {action.marked && <span className="app-bar-mark" aria-hidden="true" />}
     </IconButton>
   );
 });

@@ -4,5 +4,5 @@ export const regulationEdition =
 
 export const officialPublication = {
   text: "Постановление Правительства Российской Федерации от 16.09.2020 N 1479 на Официальном интернет-портале правовой информации, номер опубликования 0001202009250010",
-  url: "http://publication.pravo.gov.ru/Document/View/0001202009250010",
+  url: "https://publication.pravo.gov.ru/Document/View/0001202009250010",
 } as const;
