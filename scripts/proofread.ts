@@ -1,29 +1,10 @@
 /**
  * Compares an official copy with the data set and prints only what differs,
- * paragraph by paragraph, by chapter; writes nothing:
- *   npm run proofread -- COPY [--drop REGEX ...]
+ * paragraph by paragraph, by chapter, then how the copy was read; writes
+ * nothing. Exits as diff does: 0 no differences, 1 differences, 2 trouble.
+ *   npm run proofread -- COPY [--encoding ENC] [--drop REGEX ...]
  */
-import { readFileSync } from "node:fs";
-import { chapterSources } from "../src/helper/data/regulation/index";
-import { currentModules } from "./regulation/dataSetFiles";
-import { importRegulation } from "./regulation/importRegulation";
-import { readCopy } from "./regulation/readCopy";
-import { proofreadReport } from "./regulation/report";
+import { proofreadCommand } from "./regulation/commands";
+import { dataSetOnDisk, processIo } from "./regulation/dataSetFiles";
 
-const args = process.argv.slice(2);
-const drop: RegExp[] = [];
-const files: string[] = [];
-for (let i = 0; i < args.length; i++) {
-  if (args[i] === "--drop") drop.push(new RegExp(args[++i] ?? ""));
-  else files.push(args[i]);
-}
-if (files.length !== 1) {
-  console.error("usage: npm run proofread -- COPY [--drop REGEX]");
-  process.exit(2);
-}
-const result = importRegulation(readCopy(readFileSync(files[0])), {
-  current: chapterSources,
-  currentModules: currentModules(),
-  dropPatterns: drop,
-});
-process.stdout.write(proofreadReport(result));
+process.exitCode = proofreadCommand(process.argv.slice(2), processIo, dataSetOnDisk());

@@ -15,7 +15,7 @@ import { importReport, proofreadReport } from "./report";
 import { isIsoDate, textStatusModule } from "./textStatusModule";
 
 const run = (bytes: Uint8Array): ImportResult =>
-  importRegulation(readCopy(bytes), {
+  importRegulation(readCopy(bytes).lines, {
     current: fixtureCurrent,
     currentModules: [fixtureChapter1Module, undefined, fixtureChapter3Module],
     shape: fixtureShape,
@@ -218,12 +218,18 @@ describe("a copy that departs from the shape", () => {
   });
 });
 
+/** Lines of the copy whose абзац goes on on the next line. */
+const WRAPPED = new Set([11, 44]);
+
 describe("the same copy saved otherwise", () => {
   const expected = run(utf8(fixtureCopy)).chapters.map((c) => c.module);
 
   const html = (charset: string) => {
     const body = fixtureCopyLines
-      .map((line, i) => (i === 11 ? `<p>${line}\n` : i === 12 ? `${line}</p>` : line ? `<p>${line}</p>` : ""))
+      // An абзац wrapped in the source stays one block.
+      .map((line, i) =>
+        WRAPPED.has(i) ? `<p>${line}\n` : WRAPPED.has(i - 1) ? `${line}</p>` : line ? `<p>${line}</p>` : "",
+      )
       .join("\n")
       .replaceAll("\u00a0", "&nbsp;")
       .replaceAll("«", "&laquo;")

@@ -13,8 +13,9 @@ import {
 import { checkChapterShape, officialShape, type RegulationShape } from "../../src/testing/regulationShapeCheck";
 import { type ParagraphChunk, type ParagraphForm, readLayout, writeModule } from "./chapterModule";
 import { type ChapterComparison, compareChapters, labelOf } from "./compareChapters";
+import type { HyphenDecision } from "./hyphens";
 import type { CopyLine } from "./readCopy";
-import { type DroppedLine, type ParsedChapter, splitCopy } from "./splitCopy";
+import { type DroppedLine, type NoteChange, type ParsedChapter, splitCopy } from "./splitCopy";
 
 export interface ImportOptions {
   /** The chapters as the data set has them now. */
@@ -51,6 +52,10 @@ export interface ChapterImport {
 export interface ImportResult {
   chapters: ChapterImport[];
   dropped: DroppedLine[];
+  hyphens: HyphenDecision[];
+  notes: NoteChange[];
+  /** Whether the copy holds none of the regulation's headings: then it is no copy of it at all. */
+  noHeadings: boolean;
 }
 
 const NOTE_ONE = /^Примечани[ея]\s*[:.]?\s*1\./;
@@ -185,7 +190,10 @@ function countHints(
 
 export function importRegulation(copy: CopyLine[], options: ImportOptions): ImportResult {
   const shape = options.shape ?? officialShape;
-  const split = splitCopy(copy, shape, options.dropPatterns);
+  const split = splitCopy(copy, shape, {
+    dropPatterns: options.dropPatterns,
+    knownTexts: options.current.flatMap((c) => c.paragraphs.flatMap((p) => [...piecesOf(p)])),
+  });
   const chapters = shape.chapters.map((chapterShape, c): ChapterImport => {
     const parsed = split.chapters[c];
     const current = options.current.find((s) => s.number === chapterShape.number);
@@ -242,37 +250,49 @@ export function importRegulation(copy: CopyLine[], options: ImportOptions): Impo
       unchanged,
     };
   });
-  return { chapters, dropped: split.dropped };
+  return {
+    chapters,
+    dropped: split.dropped,
+    hyphens: split.hyphens,
+    notes: split.notes,
+    noHeadings: split.chapters.every((c) => c.headingLine === null),
+  };
 }
 
 export interface WritePlan {
   /** Chapters whose module would be written (those that pass and change). */
   write: ChapterImport[];
-  /** Chapters that depart from the shape and are left as they are. */
+  /** Chapters that depart from the shape. */
   failing: ChapterImport[];
+  /** Of those, the ones the copy would change: they are refused. The others depart as the data set does now. */
+  refusedChapters: ChapterImport[];
   /** Why nothing may be written at all, if so. */
   refused?: string;
 }
 
 /**
- * What an import may write: every chapter that passes, only when all pass,
- * or with `force` the passing ones alone. Marking the text as proofread needs
- * every chapter to pass.
+ * What an import may write: every chapter that passes, only when no chapter
+ * the copy changes departs, or with `force` the passing ones alone. A chapter
+ * that departs but comes out as it is now changes nothing and blocks nothing.
+ * Marking the text as proofread needs every chapter to pass.
  */
 export function planWrites(result: ImportResult, { force = false, verifying = false } = {}): WritePlan {
   const failing = result.chapters.filter((c) => c.departures.length > 0);
+  const refusedChapters = failing.filter((c) => !c.unchanged);
   const write = result.chapters.filter((c) => c.departures.length === 0 && !c.unchanged);
   if (failing.length && verifying)
     return {
       write: [],
       failing,
+      refusedChapters,
       refused: `${failing.length} chapters depart from the shape: a text that departs cannot be marked as proofread`,
     };
-  if (failing.length && !force)
+  if (refusedChapters.length && !force)
     return {
       write: [],
       failing,
-      refused: `${failing.length} chapters depart from the shape (--force writes the chapters that pass)`,
+      refusedChapters,
+      refused: `${refusedChapters.length} chapters that the copy changes depart from the shape (--force writes the chapters that pass)`,
     };
-  return { write, failing };
+  return { write, failing, refusedChapters };
 }

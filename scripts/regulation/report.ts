@@ -68,3 +68,35 @@ export function proofreadReport(result: ImportResult): string {
   }
   return out.length ? `${out.join("\n")}\n` : "No differences.\n";
 }
+
+/**
+ * How the copy was read, for the proofreader to check: the encoding and why,
+ * the lines dropped by kind, every word broken at a line end (joined or kept
+ * hyphenated) and every amendment note set apart or brought to the data
+ * set's form.
+ */
+export function readingReport(result: ImportResult, encodingNote: string): string {
+  const out = [`The copy is ${encodingNote}.`];
+  const kinds = new Map<string, number>();
+  for (const d of result.dropped) kinds.set(d.why, (kinds.get(d.why) ?? 0) + 1);
+  if (kinds.size) {
+    out.push("Lines dropped:");
+    for (const [why, n] of kinds) out.push(`  ${n}: ${why}`);
+  }
+  const joined = result.hyphens.filter((h) => !h.kept);
+  const kept = result.hyphens.filter((h) => h.kept);
+  if (joined.length) {
+    out.push(`Words broken at a line end with a hyphen, joined without it (${joined.length}):`);
+    for (const h of joined) out.push(`  line ${h.line}: ${h.split} -> ${h.result}`);
+  }
+  if (kept.length) {
+    out.push(`Line-end hyphens kept, the word being a hyphenated one (${kept.length}):`);
+    for (const h of kept) out.push(`  line ${h.line}: ${h.result} (${h.why})`);
+  }
+  if (result.notes.length) {
+    out.push(`Amendment notes set apart or brought to the data set's form (${result.notes.length}):`);
+    for (const n of result.notes)
+      out.push(`  line ${n.line}: ${n.why}: ${clip(n.from, 70)} -> ${n.to.map((t) => clip(t, 70)).join(" + ")}`);
+  }
+  return `${out.join("\n")}\n`;
+}

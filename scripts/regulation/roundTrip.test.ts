@@ -25,7 +25,7 @@ function wrap(line: string, width: number): string[] {
 describe("export then import of the whole data set", () => {
   const modules = currentModules();
   const text = exportText(chapterSources);
-  const result = importRegulation(readCopy(new TextEncoder().encode(text)), {
+  const result = importRegulation(readCopy(new TextEncoder().encode(text)).lines, {
     current: chapterSources,
     currentModules: modules,
   });
@@ -60,7 +60,7 @@ describe("export then import of the whole data set", () => {
         if (printed.length % 50 === 0) printed.push("", "КонсультантПлюс", `Страница ${printed.length / 50} из 40`, "");
       });
     }
-    const again = importRegulation(readCopy(new TextEncoder().encode(printed.join("\n"))), {
+    const again = importRegulation(readCopy(new TextEncoder().encode(printed.join("\n"))).lines, {
       current: chapterSources,
       currentModules: modules,
     });

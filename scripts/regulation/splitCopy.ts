@@ -7,7 +7,11 @@
  * dropped and kept, with the reason, for the report.
  */
 import type { RegulationShape } from "../../src/testing/regulationShapeCheck";
+import { inlineNote, isNote, NOTE_START, PREVIOUS_EDITION, toDataSetForm } from "./amendmentNotes";
+import { type HyphenDecision, LineEndHyphens } from "./hyphens";
 import { normaliseText } from "./normalise";
+import { pageFurniture } from "./pageFurniture";
+import { wordPattern } from "./patterns";
 import type { CopyLine } from "./readCopy";
 
 export interface ParsedPiece {
@@ -33,9 +37,27 @@ export interface DroppedLine extends CopyLine {
   why: string;
 }
 
+/** An amendment note brought to the data set's form or set apart as a piece of its own. */
+export interface NoteChange {
+  line: number;
+  from: string;
+  to: string[];
+  why: string;
+}
+
 export interface SplitCopy {
   chapters: ParsedChapter[];
   dropped: DroppedLine[];
+  /** Every word broken at a line end with a hyphen: joined, or kept hyphenated. */
+  hyphens: HyphenDecision[];
+  notes: NoteChange[];
+}
+
+export interface SplitOptions {
+  /** Further lines to drop, as a copy's own page headers. */
+  dropPatterns?: RegExp[];
+  /** Texts whose words tell real hyphenated words from broken ones: the current data set's pieces. */
+  knownTexts?: Iterable<string>;
 }
 
 /** Page headers and footers, database banners and page numbers. */
@@ -46,7 +68,7 @@ export const BANNERS: RegExp[] = [
   /^Система ГАРАНТ/,
   /garant\.ru/i,
   /^Страница \d+ из \d+$/i,
-  /^(Документ предоставлен|Дата сохранения|Актуально на|Источник публикации)\b/i,
+  wordPattern("^(Документ предоставлен|Дата сохранения|Актуально на|Источник публикации)\\b", "i"),
   /^Официальный интернет-портал правовой информации/i,
   /^www\.pravo\.gov\.ru/i,
   /^-?\s*\d{1,3}\s*-?$/,
@@ -54,8 +76,6 @@ export const BANNERS: RegExp[] = [
 
 const APPENDIX_MARK = /^Приложение\s+N\s*\d+/;
 const APPENDIX_TAIL = "к правилам противопожарного режима в российской федерации";
-const NOTE_START =
-  /^\((в ред\.|см\. текст|абзац введен|абзац утратил|введен|утратил|п\. \d+(\.\d+)? в ред\.|пп?\. "[а-я]")/;
 const NUMBERED = /^(\d+)\.\s+(?![а-яё])/;
 const LETTERED = /^[а-я]\)\s/;
 const NOTES_HEADER = /^Примечани[ея](?![а-яё])/;
@@ -64,7 +84,11 @@ const key = (s: string) => s.toLowerCase().replace(/ё/g, "е").replace(/\s+/g, 
 const isPrefixWord = (whole: string, part: string) =>
   whole.startsWith(part) && (whole.length === part.length || whole[part.length] === " ");
 
-const isCompleteNote = (t: string) => NOTE_START.test(t) && t.endsWith(")");
+/** A piece that is, or ends in, a whole amendment note: what follows opens a piece. */
+const endsInNote = (t: string) => isNote(t) || inlineNote(t) !== null;
+
+/** The decree's own appendix after the rules: its list of the acts it repeals. */
+const REPEALED_LIST = [wordPattern("^Приложение\\s+к\\s+постановлению\\b", "i"), /^перечень.*утративш/iu];
 
 /** How a copy shows where an абзац begins, besides its wording. */
 export interface Layout {
@@ -77,20 +101,23 @@ export interface Layout {
 export interface LineAt {
   text: string;
   indented?: boolean;
+  /** The copy marks the line as opening an абзац (a block element of a page). */
+  opens?: boolean;
 }
 
 /**
  * Whether a line opens a piece of its own rather than continuing the piece
- * before it. Numbered paragraphs, sub-items after a full stop, colon or
- * semicolon, and amendment notes always do. Then an indented copy says it by
+ * before it. A block element of a page always does; so do numbered
+ * paragraphs, sub-items after a full stop, colon or semicolon, amendment
+ * notes and whatever follows one. Then an indented copy says it by
  * its indents; in a copy wrapped at a width, a line that follows one which
  * was not full opens a piece; otherwise punctuation decides.
  */
 export function opensPiece(line: LineAt, prev: string | undefined, prevLine?: LineAt, layout: Layout = {}): boolean {
-  if (prev === undefined) return true;
+  if (prev === undefined || line.opens) return true;
   const text = line.text;
   if (NOTE_START.test(prev) && !prev.endsWith(")")) return false;
-  if (NUMBERED.test(text) || NOTE_START.test(text) || isCompleteNote(prev)) return true;
+  if (NUMBERED.test(text) || NOTE_START.test(text) || endsInNote(prev)) return true;
   if (LETTERED.test(text) && /[.;:]$/.test(prev)) return true;
   if (layout.indents) return line.indented === true;
   if (layout.width !== undefined && prevLine) {
@@ -120,13 +147,12 @@ export function usesIndents(lines: readonly LineAt[]): boolean {
   return lines.length >= 20 && indented >= lines.length * 0.1 && indented <= lines.length * 0.9;
 }
 
-/** Joins a wrapped line to the piece it continues. */
-const join = (piece: string, line: string) => (/[а-яёa-z]-$/i.test(piece) ? piece + line : `${piece} ${line}`);
-
 /** A line of the copy; `appendix` marks the first line after an "Приложение N k" block. */
 interface ContentLine extends CopyLine {
   appendix?: number;
   indented?: boolean;
+  /** The line ends in a soft hyphen: the word goes on on the next line. */
+  softHyphen?: boolean;
 }
 
 interface Heading {
@@ -179,12 +205,21 @@ function matchHeading(lines: ContentLine[], i: number, shape: RegulationShape, c
   return null;
 }
 
-function dropFurniture(lines: CopyLine[], dropped: DroppedLine[], extra: RegExp[]): ContentLine[] {
+function dropFurniture(
+  lines: ContentLine[],
+  dropped: DroppedLine[],
+  extra: RegExp[],
+  pages: Set<number>,
+): ContentLine[] {
   const kept: ContentLine[] = [];
   let appendix: number | undefined;
   for (let i = 0; i < lines.length; i++) {
     const l = lines[i];
     if (l.text === "") continue;
+    if (pages.has(i)) {
+      dropped.push({ line: l.line, text: l.text, why: "page header or footer (recurs at the page breaks)" });
+      continue;
+    }
     if ([...BANNERS, ...extra].some((b) => b.test(l.text))) {
       dropped.push({ ...l, why: "page header, footer or banner" });
       continue;
@@ -208,26 +243,75 @@ function dropFurniture(lines: CopyLine[], dropped: DroppedLine[], extra: RegExp[
   return kept;
 }
 
-function splitPieces(lines: ContentLine[], layout: Layout): ParsedPiece[] {
+function splitPieces(lines: ContentLine[], layout: Layout, hyphens: LineEndHyphens): ParsedPiece[] {
   const pieces: ParsedPiece[] = [];
   let prevLine: ContentLine | undefined;
   for (const l of lines) {
     const last = pieces.at(-1);
-    if (last && !opensPiece(l, last.text, prevLine, layout)) last.text = join(last.text, l.text);
+    if (last && !opensPiece(l, last.text, prevLine, layout))
+      last.text = prevLine?.softHyphen ? last.text + l.text : hyphens.join(last.text, l.text, l.line);
     else pieces.push({ text: l.text, line: l.line });
     prevLine = l;
   }
   return pieces;
 }
 
+/**
+ * Amendment notes as the data set keeps them: a note inline at the end of an
+ * абзац becomes a piece of its own, and a note in another form takes the
+ * data set's, with the "(см. текст в предыдущей редакции)" that form sets
+ * after it when the copy has none.
+ */
+function dataSetNotes(paragraph: ParsedParagraph, changes: NoteChange[]): ParsedParagraph {
+  const number = Number(NUMBERED.exec(paragraph[0]?.text ?? "")?.[1]) || undefined;
+  const out: ParsedParagraph = [];
+  paragraph.forEach((piece, k) => {
+    const parts: string[] = [];
+    let rest = piece.text;
+    for (let split = inlineNote(rest); split; split = inlineNote(rest)) {
+      parts.unshift(split[1]);
+      rest = split[0];
+    }
+    parts.unshift(rest);
+    const texts: string[] = [];
+    parts.forEach((text, p) => {
+      // The абзац before an inline note is no note itself.
+      const other = p === 0 && parts.length > 1 ? null : toDataSetForm(text, number);
+      if (!other) {
+        texts.push(text);
+        return;
+      }
+      texts.push(other.text);
+      const following = p + 1 < parts.length ? parts[p + 1] : paragraph[k + 1]?.text;
+      const previous =
+        following !== undefined &&
+        (following === PREVIOUS_EDITION || toDataSetForm(following)?.text === PREVIOUS_EDITION);
+      if (other.previousEdition && !previous) texts.push(PREVIOUS_EDITION);
+    });
+    if (texts.length > 1 || texts[0] !== piece.text) {
+      const why = parts.length > 1 ? "a note inline at the end of its абзац, set apart" : "a note in another form";
+      const forms = parts.map((t) => toDataSetForm(t, number)?.form).filter((f): f is string => f !== undefined);
+      changes.push({
+        line: piece.line,
+        from: piece.text,
+        to: texts,
+        why: forms.length ? `${why}, in ${forms[0]} form, brought to the data set's` : why,
+      });
+    }
+    for (const text of texts) out.push({ text, line: piece.line });
+  });
+  return out;
+}
+
 function textParagraphs(
-  lines: CopyLine[],
+  lines: ContentLine[],
   hasUnnumbered: boolean,
   dropped: DroppedLine[],
   layout: Layout,
+  hyphens: LineEndHyphens,
 ): ParsedParagraph[] {
   const paragraphs: ParsedParagraph[] = [];
-  for (const piece of splitPieces(lines, layout)) {
+  for (const piece of splitPieces(lines, layout, hyphens)) {
     const opensUnnumbered = hasUnnumbered && /^\d+\s/.test(piece.text) && paragraphs.length > 0;
     if (NUMBERED.test(piece.text) || opensUnnumbered) paragraphs.push([piece]);
     else if (paragraphs.length > 0) paragraphs[paragraphs.length - 1].push(piece);
@@ -237,9 +321,10 @@ function textParagraphs(
 }
 
 function tableNotes(
-  lines: CopyLine[],
+  lines: ContentLine[],
   dropped: DroppedLine[],
   layout: Layout,
+  hyphens: LineEndHyphens,
 ): { notes: Map<number, ParsedParagraph>; tableLines: number } {
   const notes = new Map<number, ParsedParagraph>();
   let start = -1;
@@ -256,7 +341,7 @@ function tableNotes(
     noteLines.shift();
   }
   let current = 1;
-  for (const piece of splitPieces(noteLines, layout)) {
+  for (const piece of splitPieces(noteLines, layout, hyphens)) {
     const n = NUMBERED.exec(piece.text);
     if (n && Number(n[1]) > 1 && !NOTES_HEADER.test(piece.text)) current = Number(n[1]);
     const note = notes.get(current) ?? [];
@@ -266,14 +351,18 @@ function tableNotes(
   return { notes, tableLines: cells.length };
 }
 
-/** Splits a copy by a shape; `dropPatterns` name further lines to drop, as a copy's own headers. */
-export function splitCopy(lines: CopyLine[], shape: RegulationShape, dropPatterns: RegExp[] = []): SplitCopy {
+/** Splits a copy by a shape. */
+export function splitCopy(lines: CopyLine[], shape: RegulationShape, options: SplitOptions = {}): SplitCopy {
   const dropped: DroppedLine[] = [];
-  const content = dropFurniture(
-    lines.map((l) => ({ line: l.line, text: normaliseText(l.text), indented: /^[\s\u00a0]{2,}\S/.test(l.text) })),
-    dropped,
-    dropPatterns,
-  );
+  const normalised: ContentLine[] = lines.map((l) => ({
+    line: l.line,
+    text: normaliseText(l.text),
+    indented: /^[\s\u00a0]{2,}\S/.test(l.text.replace(/^\f/, "")),
+    ...(l.opens ? { opens: true } : {}),
+    ...(/\u00ad\s*$/.test(l.text) ? { softHyphen: true } : {}),
+  }));
+  const content = dropFurniture(normalised, dropped, options.dropPatterns ?? [], pageFurniture(lines));
+  const hyphens = new LineEndHyphens([...(options.knownTexts ?? []), ...content.map((l) => l.text)]);
   const all = shape.chapters.map((_, c) => c);
   // The text starts at the first heading of the first chapter with text under it; a table
   // of contents before it holds headings only.
@@ -303,8 +392,20 @@ export function splitCopy(lines: CopyLine[], shape: RegulationShape, dropPattern
     }
   }
 
-  const text = content.slice(start);
+  // The decree's list of the acts it repeals follows the rules' last appendix.
+  const last = headings.at(-1);
+  let end = content.length;
+  if (last) {
+    const at = content.findIndex((l, i) => i >= last.heading.end && REPEALED_LIST.some((p) => p.test(l.text)));
+    if (at >= 0) {
+      end = at;
+      for (const l of content.slice(at)) dropped.push({ ...l, why: "the decree's list of the acts it repeals" });
+    }
+  }
+
+  const text = content.slice(start, end);
   const layout: Layout = usesIndents(text) ? { indents: true } : { width: wrapWidth(text) };
+  const notes: NoteChange[] = [];
   const chapters: ParsedChapter[] = shape.chapters.map((s) => ({
     number: s.number,
     headingLine: null,
@@ -313,14 +414,18 @@ export function splitCopy(lines: CopyLine[], shape: RegulationShape, dropPattern
     tableLines: 0,
   }));
   headings.forEach(({ at, heading }, h) => {
-    const body = content.slice(heading.end, h + 1 < headings.length ? headings[h + 1].at : content.length);
+    const body = content.slice(heading.end, h + 1 < headings.length ? headings[h + 1].at : end);
     const chapterShape = shape.chapters[heading.chapter];
     const parsed = chapters[heading.chapter];
     parsed.headingLine = content[at].line;
     parsed.departingTitle = heading.departingTitle;
-    if (shape.tables[chapterShape.number] !== undefined) Object.assign(parsed, tableNotes(body, dropped, layout));
-    else parsed.paragraphs = textParagraphs(body, chapterShape.numbers.includes(null), dropped, layout);
+    if (shape.tables[chapterShape.number] !== undefined)
+      Object.assign(parsed, tableNotes(body, dropped, layout, hyphens));
+    else
+      parsed.paragraphs = textParagraphs(body, chapterShape.numbers.includes(null), dropped, layout, hyphens).map((p) =>
+        dataSetNotes(p, notes),
+      );
   });
   dropped.sort((a, b) => a.line - b.line);
-  return { chapters, dropped };
+  return { chapters, dropped, hyphens: hyphens.decisions, notes };
 }

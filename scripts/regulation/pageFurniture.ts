@@ -1,0 +1,55 @@
+/**
+ * Page headers and footers of a copy taken from a printed page. Where the copy
+ * keeps its page breaks as form feeds (pdftotext does), a line that stands
+ * next to the breaks again and again is page furniture, whatever it says: a
+ * legal database's running title, its save date, the page count.
+ */
+import type { CopyLine } from "./readCopy";
+
+/** How many lines at each end of a page are looked at. */
+const EDGE = 6;
+/** On how many of the page breaks a line must stand to be taken for furniture. */
+const SHARE = 0.75;
+
+/** A line's text with its numbers blotted out, so "Страница 2 из 40" recurs as one. */
+const shapeOf = (text: string) =>
+  text
+    .replace(/\d+/g, "0")
+    .replace(/[\s\u00a0\f]+/g, " ")
+    .trim()
+    .toLowerCase();
+
+/** The lines of the copy that are page furniture, by their index in `lines`. */
+export function pageFurniture(lines: readonly CopyLine[]): Set<number> {
+  const starts = [0];
+  lines.forEach((l, i) => {
+    if (i > 0 && l.text.includes("\f")) starts.push(i);
+  });
+  // Pages with text on them: a copy's closing form feed opens no page.
+  const pages = starts
+    .map((start, p) => {
+      const end = p + 1 < starts.length ? starts[p + 1] : lines.length;
+      const filled: number[] = [];
+      for (let i = start; i < end; i++) if (shapeOf(lines[i].text) !== "") filled.push(i);
+      return { head: filled.slice(0, EDGE), foot: filled.slice(-EDGE) };
+    })
+    .filter((page) => page.head.length > 0);
+  const found = new Set<number>();
+  const breaks = pages.length - 1;
+  // Two breaks at the least: at one, a line that merely recurs cannot be told from furniture.
+  if (breaks < 2) return found;
+  const seenAt = new Map<string, Set<number>>();
+  const see = (i: number, at: number) => {
+    const shape = shapeOf(lines[i].text);
+    seenAt.set(shape, (seenAt.get(shape) ?? new Set()).add(at));
+  };
+  pages.forEach((page, p) => {
+    if (p < breaks) for (const i of page.foot) see(i, p);
+    if (p > 0) for (const i of page.head) see(i, p - 1);
+  });
+  const needed = Math.max(2, Math.ceil(breaks * SHARE));
+  for (const page of pages)
+    for (const i of [...page.head, ...page.foot])
+      if ((seenAt.get(shapeOf(lines[i].text))?.size ?? 0) >= needed) found.add(i);
+  return found;
+}
