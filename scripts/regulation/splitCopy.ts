@@ -205,21 +205,32 @@ function matchHeading(lines: ContentLine[], i: number, shape: RegulationShape, c
   return null;
 }
 
-function dropFurniture(
-  lines: ContentLine[],
-  dropped: DroppedLine[],
-  extra: RegExp[],
-  pages: Set<number>,
-): ContentLine[] {
+/**
+ * The copy without its page headers and footers and the blank lines around
+ * them, so that what a page break interrupted reads on as one.
+ */
+function withoutPages(lines: ContentLine[], dropped: DroppedLine[], pages: Set<number>): ContentLine[] {
+  if (pages.size === 0) return lines;
+  const gone = new Set<number>();
+  for (const i of pages) {
+    gone.add(i);
+    for (let j = i - 1; j >= 0 && lines[j].text === ""; j--) gone.add(j);
+    for (let j = i + 1; j < lines.length && lines[j].text === ""; j++) gone.add(j);
+    dropped.push({
+      line: lines[i].line,
+      text: lines[i].text,
+      why: "page header or footer (recurs at the page breaks)",
+    });
+  }
+  return lines.filter((_, i) => !gone.has(i));
+}
+
+function dropFurniture(lines: ContentLine[], dropped: DroppedLine[], extra: RegExp[]): ContentLine[] {
   const kept: ContentLine[] = [];
   let appendix: number | undefined;
   for (let i = 0; i < lines.length; i++) {
     const l = lines[i];
     if (l.text === "") continue;
-    if (pages.has(i)) {
-      dropped.push({ line: l.line, text: l.text, why: "page header or footer (recurs at the page breaks)" });
-      continue;
-    }
     if ([...BANNERS, ...extra].some((b) => b.test(l.text))) {
       dropped.push({ ...l, why: "page header, footer or banner" });
       continue;
@@ -361,7 +372,11 @@ export function splitCopy(lines: CopyLine[], shape: RegulationShape, options: Sp
     ...(l.opens ? { opens: true } : {}),
     ...(/\u00ad\s*$/.test(l.text) ? { softHyphen: true } : {}),
   }));
-  const content = dropFurniture(normalised, dropped, options.dropPatterns ?? [], pageFurniture(lines));
+  const content = dropFurniture(
+    withoutPages(normalised, dropped, pageFurniture(lines)),
+    dropped,
+    options.dropPatterns ?? [],
+  );
   const hyphens = new LineEndHyphens([...(options.knownTexts ?? []), ...content.map((l) => l.text)]);
   const all = shape.chapters.map((_, c) => c);
   // The text starts at the first heading of the first chapter with text under it; a table
@@ -396,7 +411,9 @@ export function splitCopy(lines: CopyLine[], shape: RegulationShape, options: Sp
   const last = headings.at(-1);
   let end = content.length;
   if (last) {
-    const at = content.findIndex((l, i) => i >= last.heading.end && REPEALED_LIST.some((p) => p.test(l.text)));
+    const at = content.findIndex(
+      (l, i) => i >= last.heading.end && REPEALED_LIST.some((p) => p.test(`${l.text} ${content[i + 1]?.text ?? ""}`)),
+    );
     if (at >= 0) {
       end = at;
       for (const l of content.slice(at)) dropped.push({ ...l, why: "the decree's list of the acts it repeals" });
