@@ -240,7 +240,7 @@ export function portalHtml(chapters: readonly ChapterSource[]): string {
           if (note) abzacy[abzacy.length - 1] += ` ${note}`;
         } else abzacy.push(piece);
       }
-      for (const a of abzacy) blocks.push(`<p>${escape(a).replaceAll(/ N (?=\d)/g, " № ")}</p>`);
+      for (const a of abzacy) blocks.push(`<p>${htmlText(a).replaceAll(/ N (?=\d)/g, " № ")}</p>`);
     }
   }
   return `<!DOCTYPE html>\n<html><head><meta charset="utf-8"><title>Постановление</title></head>\n<body>\n${blocks.join("\n")}\n</body></html>\n`;

@@ -1,5 +1,8 @@
 // @vitest-environment node
-import { readFileSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { chapterSources } from "../../src/helper/data/regulation/index";
 import { textStatus } from "../../src/helper/data/regulation/textStatus";
@@ -70,4 +73,25 @@ describe("export then import of the whole data set", () => {
   it("leaves the text status module as the importer writes it for an unproofread text", () => {
     expect(readFileSync(TEXT_STATUS_FILE, "utf8")).toBe(textStatusModule({ ...textStatus, verifiedOn: null }));
   });
+
+  it("through the commands themselves: proofread finds no difference, the import changes nothing, both exit 0", () => {
+    const dir = mkdtempSync(path.join(tmpdir(), "export-"));
+    const file = path.join(dir, "regulation.txt");
+    writeFileSync(file, text);
+    const tsx = path.resolve(__dirname, "../../node_modules/.bin/tsx");
+    const run = (script: string, ...args: string[]) =>
+      spawnSync(tsx, [path.resolve(__dirname, "..", script), file, ...args], { encoding: "utf8" });
+    try {
+      const proofread = run("proofread.ts");
+      expect([proofread.status, proofread.stdout.split("\n")[0]]).toEqual([0, "No differences."]);
+      for (const args of [[], ["--force"]]) {
+        const imported = run("importRegulation.ts", ...args);
+        expect(imported.status).toBe(0);
+        expect(imported.stdout).toContain("Written: no chapter changed.");
+      }
+      expect(currentModules()).toEqual(modules);
+    } finally {
+      rmSync(dir, { recursive: true });
+    }
+  }, 30_000);
 });
