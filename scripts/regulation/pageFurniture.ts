@@ -38,18 +38,24 @@ export function pageFurniture(lines: readonly CopyLine[]): Set<number> {
   const breaks = pages.length - 1;
   // Two breaks at the least: at one, a line that merely recurs cannot be told from furniture.
   if (breaks < 2) return found;
+  // Furniture stands at the same place on every page: a line is known by its
+  // text and how far it stands from the top or the foot of its page.
+  const keyOf = (i: number, edge: "head" | "foot", at: number) => `${edge} ${at} ${shapeOf(lines[i].text)}`;
   const seenAt = new Map<string, Set<number>>();
-  const see = (i: number, at: number) => {
-    const shape = shapeOf(lines[i].text);
-    seenAt.set(shape, (seenAt.get(shape) ?? new Set()).add(at));
+  const see = (key: string, at: number) => {
+    seenAt.set(key, (seenAt.get(key) ?? new Set()).add(at));
   };
+  const edges = (page: { head: number[]; foot: number[] }) => [
+    ...page.head.map((i, k) => ({ i, key: keyOf(i, "head", k), head: true })),
+    ...page.foot.map((i, k) => ({ i, key: keyOf(i, "foot", page.foot.length - 1 - k), head: false })),
+  ];
   pages.forEach((page, p) => {
-    if (p < breaks) for (const i of page.foot) see(i, p);
-    if (p > 0) for (const i of page.head) see(i, p - 1);
+    for (const e of edges(page)) {
+      if (e.head && p > 0) see(e.key, p - 1);
+      if (!e.head && p < breaks) see(e.key, p);
+    }
   });
   const needed = Math.max(2, Math.ceil(breaks * SHARE));
-  for (const page of pages)
-    for (const i of [...page.head, ...page.foot])
-      if ((seenAt.get(shapeOf(lines[i].text))?.size ?? 0) >= needed) found.add(i);
+  for (const page of pages) for (const e of edges(page)) if ((seenAt.get(e.key)?.size ?? 0) >= needed) found.add(e.i);
   return found;
 }
