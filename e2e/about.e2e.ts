@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { termEndedWarning } from "../src/helper/data/regulation/actTerm";
 import { chapterSources } from "../src/helper/data/regulation/index";
 import { textStatus } from "../src/helper/data/regulation/textStatus";
-import { chooseMenu, launch, newPhone, openChapter, phoneSession, stackDepth, topScreen } from "./support/app";
+import { chooseMenu, launch, newPhone, openChapter, PHONE, phoneSession, stackDepth, topScreen } from "./support/app";
 
 const app = phoneSession();
 
@@ -115,7 +115,14 @@ describe("the act's term on a device whose calendar is fixed", () => {
     ).resolves.toBe(true);
     const warning = about.getByText(termEndedWarning("2026-12-31"));
     expect(await warning.count()).toBe(ended ? 1 : 0);
-    if (ended) await expect(warning.isVisible()).resolves.toBe(true);
+    if (ended) {
+      // It heads the screen, above everything else the screen says.
+      const [top, status] = await Promise.all([
+        warning.boundingBox(),
+        about.getByText(textStatus.statement).boundingBox(),
+      ]);
+      expect(top && status && top.y < status.y && top.y + top.height <= PHONE.height).toBe(true);
+    }
     await context.close();
   });
 });

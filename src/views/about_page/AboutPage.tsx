@@ -9,7 +9,7 @@ import { useScreenTitle } from "@/navigation/useScreenTitle";
 import { APP_TITLE, AppBar } from "@/widget/app_bar/AppBar";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
 import { Page, ScreenBody } from "@/widget/material/material";
-import { ActStatus } from "./ActStatus";
+import { ActStatus, TermEndedWarning } from "./ActStatus";
 
 /** What the text is: the act and edition, how far it has been checked, and the user's own edits. */
 export function AboutPage() {
@@ -37,6 +37,7 @@ export function AboutPage() {
           <h1 className="about-heading" {...screenHeadingProps}>
             О тексте
           </h1>
+          <TermEndedWarning />
           <p>{regulationEdition}</p>
           <p className="about-status">{textStatus.statement}</p>
           <ActStatus />
