@@ -8,7 +8,7 @@
  *   npx tsx scripts/layoutFigures.ts
  */
 import { chapterSources } from "../src/helper/data/regulation/index";
-import { bannerLayout, pdfLayout, portalHtml } from "./regulation/copyLayouts";
+import { bannerLayout, otherDatabaseText, pdfLayout, portalHtml } from "./regulation/copyLayouts";
 import { currentModules } from "./regulation/dataSetFiles";
 import { exportText } from "./regulation/exportText";
 import { importRegulation } from "./regulation/importRegulation";
@@ -27,6 +27,7 @@ const layouts: [string, Uint8Array][] = [
   [`pdftotext -layout, 90 columns (${pdf.hyphenated} words hyphenated at line ends)`, utf8(pdf.lines.join("\n"))],
   ["text saved from a legal database, with its banner lines", utf8(bannerLayout(chapterSources).join("\n"))],
   ["HTML of the official portal, notes inline in its form", utf8(portalHtml(chapterSources))],
+  ["text of the other legal database, notes in blocks before the text", utf8(otherDatabaseText(chapterSources))],
   ["UTF-8 text with one invalid byte", withInvalidByte],
 ];
 

@@ -122,3 +122,48 @@ export function inlineNote(text: string): [string, string] | null {
   }
   return null;
 }
+
+/**
+ * The other large database sets its notes before the text they concern, in
+ * a block headed "Информация об изменениях:", one line for each change, then
+ * "См. предыдущую редакцию". The data set keeps them after that text.
+ */
+export const CHANGES_HEADER = /^Информация об изменениях:?$/u;
+
+const dataSetNote = (kind: string, m: RegExpExecArray, at: number) =>
+  `(${kind} Постановления Правительства РФ от ${dotted(m[at])} N ${m[at + 1]})`;
+
+const CHANGE_LINES: { pattern: RegExp; note: (m: RegExpExecArray) => string | null }[] = [
+  {
+    pattern: new RegExp(`^Пункт (\\d+(?:\\.\\d+)?) изменен с ${DATE} - [Пп]остановление ${GOVERNMENT} ${ACT}$`, "u"),
+    note: (m) => dataSetNote(`п. ${m[1]} в ред.`, m, 3),
+  },
+  {
+    pattern: new RegExp(`^Абзац [\\p{L}\\d ]*изменен с ${DATE} - [Пп]остановление ${GOVERNMENT} ${ACT}$`, "u"),
+    note: (m) => dataSetNote("в ред.", m, 2),
+  },
+  {
+    pattern: new RegExp(
+      `^Пункт \\d+(?:\\.\\d+)? дополнен абзацем с ${DATE} - [Пп]остановление ${GOVERNMENT} ${ACT}$`,
+      "u",
+    ),
+    note: (m) => `(абзац введен Постановлением Правительства РФ от ${dotted(m[2])} N ${m[3]})`,
+  },
+  { pattern: /^См\. предыдущую редакцию\.?$/u, note: () => PREVIOUS_EDITION },
+  // Said once more by the block's own line and the note above it: no note of the data set's.
+  { pattern: new RegExp(`^Изменения вступают в силу с ${DATE}$`, "u"), note: () => null },
+  { pattern: /^См\. будущую редакцию\.?$/u, note: () => null },
+];
+
+/** How a line of such a block begins, so that it opens a piece of its own. */
+export const CHANGE_LINE_START =
+  /^(Информация об изменениях|Пункт \d+(\.\d+)? (изменен|дополнен)|Абзац [\p{L}\d ]*изменен|Изменения вступают в силу|См\. (предыдущую|будущую) редакцию)/u;
+
+/** A whole line of such a block: what it becomes in the data set (null: nothing), or undefined when it is none. */
+export function changeLine(text: string): string | null | undefined {
+  for (const line of CHANGE_LINES) {
+    const m = line.pattern.exec(text);
+    if (m) return line.note(m);
+  }
+  return undefined;
+}

@@ -245,3 +245,48 @@ export function portalHtml(chapters: readonly ChapterSource[]): string {
   }
   return `<!DOCTYPE html>\n<html><head><meta charset="utf-8"><title>Постановление</title></head>\n<body>\n${blocks.join("\n")}\n</body></html>\n`;
 }
+
+const GARANT_DATE = (dotted: string) => {
+  const [d, m, y] = dotted.split(".");
+  const months = "января февраля марта апреля мая июня июля августа сентября октября ноября декабря".split(" ");
+  return `${Number(d)} ${months[Number(m) - 1]} ${y} г.`;
+};
+
+/** A data set's note as the other database's block prints it, one line or none. */
+function changeLines(note: string, paragraph: string): string[] {
+  if (note === PREVIOUS_EDITION) return ["См. предыдущую редакцию"];
+  const act = /от (\d{2}\.\d{2}\.\d{4}) N (\d+)\)$/.exec(note);
+  if (!act) return [note];
+  const by = `Постановление Правительства России от ${GARANT_DATE(act[1])} N ${act[2]}`;
+  const since = `с ${GARANT_DATE(act[1])}`;
+  const point = /^\(п\. (\d+) в ред\./.exec(note);
+  if (point) return [`Пункт ${point[1]} изменен ${since} - ${by}`, `Изменения вступают в силу ${since}`];
+  if (/^\(в ред\./.test(note)) return [`Абзац изменен ${since} - ${by}`];
+  if (/^\(абзац введен/.test(note)) return [`Пункт ${paragraph} дополнен абзацем ${since} - ${by}`];
+  return [note];
+}
+
+/**
+ * The export as the other large legal database saves the text: each
+ * amendment note in a block headed "Информация об изменениях:" that stands
+ * before the абзац it concerns.
+ */
+export function otherDatabaseText(chapters: readonly ChapterSource[]): string {
+  const source = chapters.map((c) => ({
+    ...c,
+    paragraphs: c.paragraphs.map((p) => {
+      const pieces = piecesOf(p);
+      const number = /^(\d+)\. /.exec(pieces[0] ?? "")?.[1] ?? "";
+      const out: string[] = [];
+      for (let k = 0; k < pieces.length; k++) {
+        const notes: string[] = [];
+        while (k + 1 < pieces.length && isDataSetNote(pieces[k + 1])) notes.push(pieces[++k]);
+        if (notes.length) out.push("Информация об изменениях:", ...notes.flatMap((n) => changeLines(n, number)));
+        out.push(pieces[k - notes.length]);
+      }
+      const table = tableOf(p);
+      return table ? { texts: out, table } : out;
+    }),
+  }));
+  return exportText(source);
+}

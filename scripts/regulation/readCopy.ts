@@ -29,7 +29,9 @@ export interface DecodedCopy {
   why: string;
 }
 
-const percent = (part: number, whole: number) => `${((100 * part) / whole).toFixed(part === whole ? 0 : 2)}%`;
+/** A share in per cent, rounded down so that a share short of the whole never reads as 100%. */
+const percent = (part: number, whole: number) =>
+  part === whole ? "100%" : `${(Math.floor((10000 * part) / whole) / 100).toFixed(2)}%`;
 const RUSSIAN = /[а-яё]/i;
 
 function linesOf(text: string, char: string): number[] {

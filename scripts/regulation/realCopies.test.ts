@@ -4,9 +4,17 @@ import { describe, expect, it } from "vitest";
 import type { ChapterSource } from "../../src/helper/data/regulation/chapterSource";
 import { piecesOf } from "../../src/helper/data/regulation/chapterSource";
 import { chapterSources } from "../../src/helper/data/regulation/index";
-import { toDataSetForm } from "./amendmentNotes";
+import { changeLine, toDataSetForm } from "./amendmentNotes";
 import { copyFacts } from "./copyFacts";
-import { BANNER_LINES, bannerLayout, pdfLayout, portalHtml, REPEALED_ACTS, shapeOf } from "./copyLayouts";
+import {
+  BANNER_LINES,
+  bannerLayout,
+  otherDatabaseText,
+  pdfLayout,
+  portalHtml,
+  REPEALED_ACTS,
+  shapeOf,
+} from "./copyLayouts";
 import { currentModules } from "./dataSetFiles";
 import { exportText } from "./exportText";
 import { LineEndHyphens } from "./hyphens";
@@ -45,6 +53,10 @@ describe("copies laid out as real sources lay them out come back with no false d
       bytes: () => utf8(bannerLayout(chaptersOf(NUMBERS), 7).join("\n")),
     },
     { layout: "the official portal's HTML, notes inline", bytes: () => utf8(portalHtml(chaptersOf(NUMBERS))) },
+    {
+      layout: "the other database's text, notes in blocks before the text",
+      bytes: () => utf8(otherDatabaseText(chaptersOf(NUMBERS))),
+    },
     {
       layout: "the portal's HTML saved in Windows-1251",
       bytes: () => iconv.encode(portalHtml(chaptersOf(NUMBERS)).replace("utf-8", "windows-1251"), "win1251"),
@@ -274,6 +286,25 @@ describe("amendment notes in other forms", () => {
     ["См. предыдущую редакцию", undefined, "(см. текст в предыдущей редакции)"],
   ])("%j becomes the data set's form", (note, paragraph, form) => {
     expect(toDataSetForm(note, paragraph)?.text).toBe(form);
+  });
+
+  it.each([
+    [
+      "Пункт 115 изменен с 1 января 2021 г. - Постановление Правительства России от 31 декабря 2020 г. N 2463",
+      "(п. 115 в ред. Постановления Правительства РФ от 31.12.2020 N 2463)",
+    ],
+    [
+      "Абзац первый изменен с 1 сентября 2021 г. - Постановление Правительства России от 21 мая 2021 г. N 766",
+      "(в ред. Постановления Правительства РФ от 21.05.2021 N 766)",
+    ],
+    [
+      "Пункт 415 дополнен абзацем с 1 сентября 2021 г. - Постановление Правительства России от 21 мая 2021 г. N 766",
+      "(абзац введен Постановлением Правительства РФ от 21.05.2021 N 766)",
+    ],
+    ["Изменения вступают в силу с 1 сентября 2021 г.", null],
+    ["Пункт 115 изложен в новой редакции.", undefined],
+  ])("the other database's line %j becomes %j", (line, note) => {
+    expect(changeLine(line)).toBe(note);
   });
 
   it.each([

@@ -7,7 +7,16 @@
  * dropped and kept, with the reason, for the report.
  */
 import type { RegulationShape } from "../../src/testing/regulationShapeCheck";
-import { inlineNote, isNote, NOTE_START, PREVIOUS_EDITION, toDataSetForm } from "./amendmentNotes";
+import {
+  CHANGE_LINE_START,
+  CHANGES_HEADER,
+  changeLine,
+  inlineNote,
+  isNote,
+  NOTE_START,
+  PREVIOUS_EDITION,
+  toDataSetForm,
+} from "./amendmentNotes";
 import { type HyphenDecision, LineEndHyphens } from "./hyphens";
 import { normaliseText } from "./normalise";
 import { pageFurniture } from "./pageFurniture";
@@ -118,6 +127,7 @@ export function opensPiece(line: LineAt, prev: string | undefined, prevLine?: Li
   const text = line.text;
   if (NOTE_START.test(prev) && !prev.endsWith(")")) return false;
   if (NUMBERED.test(text) || NOTE_START.test(text) || endsInNote(prev)) return true;
+  if (CHANGE_LINE_START.test(text) || changeLine(prev) !== undefined) return true;
   if (LETTERED.test(text) && /[.;:]$/.test(prev)) return true;
   if (layout.indents) return line.indented === true;
   if (layout.width !== undefined && prevLine) {
@@ -314,15 +324,49 @@ function dataSetNotes(paragraph: ParsedParagraph, changes: NoteChange[]): Parsed
   return out;
 }
 
+/**
+ * A block of the other database's notes, set before the text it concerns,
+ * goes after that text, each line in the data set's form.
+ */
+function notesAfterText(pieces: ParsedPiece[], changes: NoteChange[]): ParsedPiece[] {
+  const out: ParsedPiece[] = [];
+  for (let i = 0; i < pieces.length; i++) {
+    if (!CHANGES_HEADER.test(pieces[i].text)) {
+      out.push(pieces[i]);
+      continue;
+    }
+    const block = [pieces[i]];
+    while (i + 1 < pieces.length && changeLine(pieces[i + 1].text) !== undefined) block.push(pieces[++i]);
+    const notes = block
+      .slice(1)
+      .map((p) => changeLine(p.text))
+      .filter((n): n is string => typeof n === "string");
+    const text = pieces[i + 1];
+    if (text) {
+      out.push(text);
+      i++;
+    }
+    for (const note of notes) out.push({ text: note, line: block[0].line });
+    changes.push({
+      line: block[0].line,
+      from: block.map((p) => p.text).join(" / "),
+      to: notes,
+      why: "the other legal database's notes, set before the text they concern, moved after it in the data set's form",
+    });
+  }
+  return out;
+}
+
 function textParagraphs(
   lines: ContentLine[],
   hasUnnumbered: boolean,
   dropped: DroppedLine[],
   layout: Layout,
   hyphens: LineEndHyphens,
+  changes: NoteChange[],
 ): ParsedParagraph[] {
   const paragraphs: ParsedParagraph[] = [];
-  for (const piece of splitPieces(lines, layout, hyphens)) {
+  for (const piece of notesAfterText(splitPieces(lines, layout, hyphens), changes)) {
     const opensUnnumbered = hasUnnumbered && /^\d+\s/.test(piece.text) && paragraphs.length > 0;
     if (NUMBERED.test(piece.text) || opensUnnumbered) paragraphs.push([piece]);
     else if (paragraphs.length > 0) paragraphs[paragraphs.length - 1].push(piece);
@@ -439,9 +483,14 @@ export function splitCopy(lines: CopyLine[], shape: RegulationShape, options: Sp
     if (shape.tables[chapterShape.number] !== undefined)
       Object.assign(parsed, tableNotes(body, dropped, layout, hyphens));
     else
-      parsed.paragraphs = textParagraphs(body, chapterShape.numbers.includes(null), dropped, layout, hyphens).map((p) =>
-        dataSetNotes(p, notes),
-      );
+      parsed.paragraphs = textParagraphs(
+        body,
+        chapterShape.numbers.includes(null),
+        dropped,
+        layout,
+        hyphens,
+        notes,
+      ).map((p) => dataSetNotes(p, notes));
   });
   dropped.sort((a, b) => a.line - b.line);
   return { chapters, dropped, hyphens: hyphens.decisions, notes };
