@@ -139,3 +139,12 @@ describe("the exit codes of import:regulation", () => {
     if (code === 2) expect(run.err).not.toBe("");
   });
 });
+
+describe("a --drop pattern", () => {
+  it("ends a word at \\b after a Cyrillic letter too", () => {
+    const dropping = (pattern: string) => runCommand(importCommand, ["official.txt", "--drop", pattern]).out;
+    const line = 'page header, footer or banner: "Второй абзац пункта пять."';
+    expect(dropping("^Второй абзац\\b")).toContain(line);
+    expect(dropping("^Второй абза\\b")).not.toContain(line);
+  });
+});

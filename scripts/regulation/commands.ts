@@ -14,6 +14,7 @@ import type { ChapterSource } from "../../src/helper/data/regulation/chapterSour
 import type { RegulationShape } from "../../src/testing/regulationShapeCheck";
 import { copyFacts } from "./copyFacts";
 import { type ImportResult, importRegulation, planWrites } from "./importRegulation";
+import { wordPattern } from "./patterns";
 import { type Copy, ENCODINGS, type Encoding, readCopy, UnusableCopy } from "./readCopy";
 import { importReport, proofreadReport, readingReport } from "./report";
 import { isIsoDate, type StatusFacts, textStatusModule } from "./textStatusModule";
@@ -61,7 +62,7 @@ function options(args: string[], usage: string, importing: boolean) {
     throw new Unusable(`unknown encoding ${encoding}: one of ${ENCODINGS.join(", ")}`);
   const drop = ((values.drop as string[] | undefined) ?? []).map((source) => {
     try {
-      return new RegExp(source, "u");
+      return wordPattern(source);
     } catch (e) {
       throw new Unusable(`--drop ${source}: ${(e as Error).message}`);
     }

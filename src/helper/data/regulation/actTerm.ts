@@ -19,7 +19,7 @@ export function editionLine(status: Pick<TextStatus, "edition" | "amendedLater">
 }
 
 export const termLine = (termEndsOn: string): string =>
-  `Срок действия акта по его тексту — до ${russianDate(termEndsOn)} включительно.`;
+  `Срок действия акта по его тексту — до ${russianDate(termEndsOn)}.`;
 
 export const termEndedWarning = (termEndsOn: string): string =>
-  `Срок действия акта, указанный в его тексте, закончился ${russianDate(termEndsOn)}: действие акта прекращено или продлено. Проверьте это по официальной публикации, прежде чем руководствоваться текстом.`;
+  `Срок действия акта, указанный в его тексте (до ${russianDate(termEndsOn)}), истёк: действие акта прекращено или продлено. Проверьте это по официальной публикации, прежде чем руководствоваться текстом.`;
