@@ -49,6 +49,10 @@ describe("copies laid out as real sources lay them out come back with no false d
     { layout: "pdftotext -layout at 90 columns", bytes: () => utf8(pdfText(chaptersOf(NUMBERS))) },
     { layout: "pdftotext -layout at 60 columns", bytes: () => utf8(pdfText(chaptersOf(NUMBERS), 60)) },
     {
+      layout: "pdftotext -layout at 60 columns, its line-end hyphens soft ones",
+      bytes: () => utf8(pdfText(chaptersOf(NUMBERS), 60).replace(/(\p{L})-\n/gu, "$1\u00ad\n")),
+    },
+    {
       layout: "a database's text with its banner lines",
       bytes: () => utf8(bannerLayout(chaptersOf(NUMBERS), 7).join("\n")),
     },
