@@ -72,7 +72,7 @@ export class SharedList {
     return this.merge();
   }
 
-  /** Tells about each entry another window appends. */
+  /** Tells about each entry another window appends, once it has been merged into the list here. */
   watch(listener: (entry: string) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -88,10 +88,13 @@ export class SharedList {
     const id = event.key.slice(prefix.length);
     if (this.seen.has(id)) return;
     this.seen.add(id);
-    this.entries.push(event.newValue);
-    for (const listener of this.listeners) listener(event.newValue);
-    // The window that wrote it may be gone already: merge it from here.
-    void this.merge();
+    const entry = event.newValue;
+    this.entries.push(entry);
+    // The window that wrote it may be gone already: merge it from here. The
+    // listeners hear of it once the list here stands in the order every window shares.
+    void this.merge().then(() => {
+      for (const listener of this.listeners) listener(entry);
+    });
   }
 
   /** One merge at a time per window; a request made during one runs once more after it. */

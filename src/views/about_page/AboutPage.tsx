@@ -1,6 +1,6 @@
 import { arrowBack } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import { storedEditCount } from "@/helper/data/edits";
+import { useBloc } from "@/bloc/BlocProvider";
 import { officialPublication, regulationEdition } from "@/helper/data/regulation/publication";
 import { textStatus } from "@/helper/data/regulation/textStatus";
 import { useNavigator } from "@/navigation/NavStack";
@@ -13,6 +13,7 @@ import { ActStatus, TermEndedWarning } from "./ActStatus";
 
 /** What the text is: the act and edition, how far it has been checked, and the user's own edits. */
 export function AboutPage() {
+  const { content } = useBloc();
   const nav = useNavigator();
   const [edits, setEdits] = useState<number | null>(null);
   useScreenTitle(screenTitle("О тексте"));
@@ -20,14 +21,14 @@ export function AboutPage() {
   useEffect(() => {
     let live = true;
     // Where the device keeps no store, the line on edits is simply left out.
-    storedEditCount().then(
+    content.storedEditCount().then(
       (n) => live && setEdits(n),
       () => undefined,
     );
     return () => {
       live = false;
     };
-  }, []);
+  }, [content]);
 
   return (
     <Page>

@@ -1,7 +1,6 @@
 import { informationCircleOutline } from "ionicons/icons";
 import { useBloc } from "@/bloc/BlocProvider";
 import type { Chapter } from "@/helper/data/chapter/chapter";
-import { allChapters } from "@/helper/data/data";
 import { ABOUT_LABEL, ABOUT_LABEL_TERM_ENDED } from "@/helper/data/regulation/actTerm";
 import { useNavigator } from "@/navigation/NavStack";
 import { useScreens } from "@/navigation/screens";
@@ -21,9 +20,7 @@ export function MainPage() {
   const nav = useNavigator();
   const screens = useScreens();
   const { height } = useScreenSize();
-  // The first lookup of the run: it brings the shared state into being.
-  useBloc();
-  const chapters = allChapters();
+  const chapters = useBloc().content.allChapters();
   useScreenTitle(screenTitle());
   const termEnded = useTermEnded();
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { MemoryPreferences } from "@/testing/memoryPreferences";
 import {
   amendmentNoteTexts,
   chapterShapes,
@@ -7,8 +8,13 @@ import {
   totals,
 } from "@/testing/regulationShape";
 import { checkChapterShape } from "@/testing/regulationShapeCheck";
-import { allChapters, allParagraphs, getChapter } from "../data";
+import { ContentStore } from "../contentStore";
 import { chapterSources } from "./index";
+
+const content = new ContentStore(Promise.resolve(new MemoryPreferences()));
+const allChapters = () => content.allChapters();
+const allParagraphs = () => content.allParagraphs();
+const getChapter = (number: string) => content.getChapter(number);
 
 // The official shape of the regulation, piece by piece: a check that the text
 // is split exactly as the official publication is. It fails on any wrong count.

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { MemoryPreferences } from "@/testing/memoryPreferences";
 import {
   allowedPiece,
   amendmentNoteTexts,
@@ -6,7 +7,12 @@ import {
   subItemLetters,
   tableChapters,
 } from "@/testing/regulationShape";
-import { allChapters, allParagraphs, getChapter } from "../data";
+import { ContentStore } from "../contentStore";
+
+const content = new ContentStore(Promise.resolve(new MemoryPreferences()));
+const allChapters = () => content.allChapters();
+const allParagraphs = () => content.allParagraphs();
+const getChapter = (number: string) => content.getChapter(number);
 
 // What the rest of the program relies on in the data set: its chapters and
 // their titles, the numbering of its paragraphs, the places of the tables and

@@ -1,6 +1,7 @@
 import { arrowBack } from "ionicons/icons";
 import { useState } from "react";
-import { EditNotStored, editParagraph } from "@/helper/data/edits";
+import { useBloc } from "@/bloc/BlocProvider";
+import { EditNotApplied, EditNotStored } from "@/helper/data/edits";
 import type { Paragraph } from "@/helper/data/paragraph/paragraph";
 import { useNavigator } from "@/navigation/NavStack";
 import { screenHeadingProps } from "@/navigation/screenFocus";
@@ -17,6 +18,7 @@ import { useNotify } from "@/widget/notice/NoticeProvider";
 const SCREEN_NAME = "Редактирование";
 
 export const NOT_SAVED_NOTICE = "Не удалось сохранить изменение на этом устройстве";
+export const NOT_APPLIED_NOTICE = "Изменение не сохранено: этого места в тексте больше нет";
 
 /** Replaces one piece of a paragraph with the user's own wording. */
 export function ParagraphEdit({
@@ -30,6 +32,7 @@ export function ParagraphEdit({
   chapterNumber: string;
   paragraph: Paragraph;
 }) {
+  const { content } = useBloc();
   const nav = useNavigator();
   const screens = useScreens();
   const notify = useNotify();
@@ -40,7 +43,18 @@ export function ParagraphEdit({
   useFocusSource();
 
   const save = () => {
-    editParagraph(chapterNumber, paragraph, oldText, text, oldTextNum).catch((error: unknown) => {
+    let stored: Promise<void>;
+    try {
+      // By the piece's place: it lands there even if the piece changed since it was tapped.
+      stored = content.editParagraph(chapterNumber, paragraph, oldText, text, oldTextNum);
+    } catch (error) {
+      if (!(error instanceof EditNotApplied)) throw error;
+      // The editor stays, with the user's text in it.
+      console.error(error);
+      notify(NOT_APPLIED_NOTICE);
+      return;
+    }
+    stored.catch((error: unknown) => {
       // The new wording stays for this run; the user must know it will not survive a restart.
       if (error instanceof EditNotStored) notify(NOT_SAVED_NOTICE);
       console.error(error);
