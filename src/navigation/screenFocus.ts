@@ -29,8 +29,8 @@ export function focusScreenHeading(from: Element): void {
  */
 export function useScreenFocus(frame: RefObject<HTMLElement | null>, isTop: boolean, focusOnShow: boolean): void {
   const lastFocused = useRef<HTMLElement | null>(null);
-  // Where that element stood, for a screen that builds its content anew when it is back on top.
-  const lastPlace = useRef<number[] | null>(null);
+  // How to find that element again, for a screen that builds its content anew when it is back on top.
+  const lastPlace = useRef<Place | null>(null);
   const shownBefore = useRef(false);
 
   useEffect(() => {
@@ -59,13 +59,34 @@ export function useScreenFocus(frame: RefObject<HTMLElement | null>, isTop: bool
     const opener = lastFocused.current;
     const place = lastPlace.current;
     // The opener itself, or the control built anew in its place; the heading when neither comes.
-    const control = () => (opener?.isConnected ? opener : opener && place ? sameAt(place, opener, element) : null);
+    const control = () => (opener?.isConnected ? opener : opener && place ? found(place, opener, element) : null);
     return focusOnceShown(control, element, heading);
   }, [frame, isTop, focusOnShow]);
 }
 
+/**
+ * How to find an element again once it is built anew: by its data attributes
+ * where it has some (a piece names its paragraph and its place in it), else
+ * by the child positions that lead from the screen down to it.
+ */
+type Place = { key: string } | { path: number[] };
+
+function placeOf(element: HTMLElement, root: HTMLElement): Place | null {
+  const data = [...element.attributes].filter((a) => a.name.startsWith("data-"));
+  if (data.length > 0) {
+    return { key: element.tagName + data.map((a) => `[${a.name}="${CSS.escape(a.value)}"]`).join("") };
+  }
+  const path = pathOf(element, root);
+  return path && { path };
+}
+
+function found(place: Place, like: HTMLElement, root: HTMLElement): HTMLElement | null {
+  if ("key" in place) return root.querySelector<HTMLElement>(place.key);
+  return sameAt(place.path, like, root);
+}
+
 /** The child positions that lead from `root` down to `element`. */
-function placeOf(element: HTMLElement, root: HTMLElement): number[] | null {
+function pathOf(element: HTMLElement, root: HTMLElement): number[] | null {
   const place: number[] = [];
   for (let node: Element = element; node !== root; ) {
     const parent = node.parentElement;
