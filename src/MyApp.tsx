@@ -7,8 +7,8 @@ import { ChapterPage } from "./views/chapter_page/ChapterPage";
 import { ParagraphEdit } from "./views/chapter_page/paragraph_edit/ParagraphEdit";
 import { FilterAllParagraphsPage } from "./views/filter_all_paragraphs_page/FilterAllParagraphsPage";
 import { MainPage } from "./views/main_page/MainPage";
+import { SpeechUnavailableNotice } from "./views/speech_unavailable_notice/SpeechUnavailableNotice";
 import { NoticeProvider } from "./widget/notice/NoticeProvider";
-import { SpeechUnavailableNotice } from "./widget/notice/SpeechUnavailableNotice";
 import { OverlayLayer } from "./widget/overlay/OverlayLayer";
 
 // Each new chapter or search screen asks the ad service to start, as it is made.

@@ -4,11 +4,11 @@ import { useBloc } from "@/bloc/BlocProvider";
 import { officialPublication, regulationEdition } from "@/helper/data/regulation/publication";
 import { textStatus } from "@/helper/data/regulation/textStatus";
 import { useNavigator } from "@/navigation/NavStack";
-import { screenHeadingProps } from "@/navigation/screenFocus";
 import { useScreenTitle } from "@/navigation/useScreenTitle";
 import { APP_TITLE, AppBar } from "@/widget/app_bar/AppBar";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
 import { Page, ScreenBody } from "@/widget/material/material";
+import { screenHeadingProps } from "@/widget/screen_heading/screenHeading";
 import { ActStatus, TermEndedWarning } from "./ActStatus";
 
 /** What the text is: the act and edition, how far it has been checked, and the user's own edits. */

@@ -7,14 +7,14 @@ import type { Chapter } from "@/helper/data/chapter/chapter";
 import { nextNum, prevNum } from "@/helper/data/data";
 import type { Paragraph } from "@/helper/data/paragraph/paragraph";
 import { useBackHandler, useIsTopScreen, useNavigator } from "@/navigation/NavStack";
-import { screenHeadingProps } from "@/navigation/screenFocus";
 import { useScreens } from "@/navigation/screens";
 import { useScreenTitle } from "@/navigation/useScreenTitle";
-import { AdBanner, BANNER_WIDTH } from "@/platform/ads/AdBanner";
 import { useScreenSize } from "@/platform/screen/useScreenSize";
+import { AdBanner, BANNER_WIDTH } from "@/widget/ad_banner/AdBanner";
 import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
 import { Icon, Page, ScreenBody } from "@/widget/material/material";
+import { screenHeadingProps } from "@/widget/screen_heading/screenHeading";
 import { firstScreenful } from "./firstScreenful";
 import { ParagraphMenuProvider, useParagraphMenu } from "./paragraph_widget/ParagraphMenu";
 import {

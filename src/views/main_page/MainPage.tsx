@@ -5,8 +5,8 @@ import { ABOUT_LABEL, ABOUT_LABEL_TERM_ENDED } from "@/helper/data/regulation/ac
 import { useNavigator } from "@/navigation/NavStack";
 import { useScreens } from "@/navigation/screens";
 import { useScreenTitle } from "@/navigation/useScreenTitle";
-import { AdBanner } from "@/platform/ads/AdBanner";
 import { useScreenSize } from "@/platform/screen/useScreenSize";
+import { AdBanner } from "@/widget/ad_banner/AdBanner";
 import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
 import { BarHeading } from "@/widget/app_bar/BarHeading";
 import { screenTitle } from "@/widget/app_bar/screenTitle";

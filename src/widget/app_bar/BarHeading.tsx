@@ -1,4 +1,4 @@
-import { screenHeadingProps } from "@/navigation/screenFocus";
+import { screenHeadingProps } from "@/widget/screen_heading/screenHeading";
 
 /** A title-bar title that is also its screen's heading, for a screen that has no other. */
 export function BarHeading({ children }: { children: string }) {

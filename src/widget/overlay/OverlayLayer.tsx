@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
-import { isAnyOverlayOpen, onOverlaysChanged } from "@/navigation/overlays";
+import { isAnyOverlayOpen, onOverlaysChanged } from "@/widget/overlay/overlays";
 
 const HostContext = createContext<HTMLElement | null>(null);
 

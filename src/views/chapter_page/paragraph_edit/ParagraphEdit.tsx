@@ -4,7 +4,6 @@ import { useBloc } from "@/bloc/BlocProvider";
 import { EditNotApplied, EditNotStored } from "@/helper/data/edits";
 import type { Paragraph } from "@/helper/data/paragraph/paragraph";
 import { useNavigator } from "@/navigation/NavStack";
-import { screenHeadingProps } from "@/navigation/screenFocus";
 import { useScreens } from "@/navigation/screens";
 import { useScreenTitle } from "@/navigation/useScreenTitle";
 import { useHoldUpdates } from "@/platform/offline/updateGate";
@@ -14,6 +13,7 @@ import { useFocusSource } from "@/widget/focus_source/useFocusSource";
 import { Page, RaisedButton, ScreenBody } from "@/widget/material/material";
 import { MultilineField } from "@/widget/multiline_field/MultilineField";
 import { useNotify } from "@/widget/notice/NoticeProvider";
+import { screenHeadingProps } from "@/widget/screen_heading/screenHeading";
 
 const SCREEN_NAME = "Редактирование";
 
