@@ -15,7 +15,7 @@ import { EDITED_KEY } from "./helper/data/edits";
 import { MyApp } from "./MyApp";
 import { registerOffline } from "./platform/offline/registerOffline";
 import { browserOrientation } from "./platform/orientation/orientation";
-import { openLocalPreferences } from "./platform/preferences/localPreferences";
+import { localPreferencesNow, openLocalPreferences } from "./platform/preferences/localPreferences";
 import { WebSpeechEngine } from "./platform/speech/webSpeechEngine";
 import { setupMaterialLook } from "./widget/material/material";
 
@@ -23,6 +23,7 @@ import { setupMaterialLook } from "./widget/material/material";
 const browserPlatform: BlocPlatform = {
   createSpeechEngine: () => new WebSpeechEngine(),
   openPreferences: () => openLocalPreferences([EDITED_KEY]),
+  preferencesNow: () => localPreferencesNow([EDITED_KEY]),
 };
 
 export function main(): void {

@@ -8,6 +8,8 @@ export const SPEECH_LANGUAGE = "ru-RU";
 export interface BlocPlatform {
   createSpeechEngine(): SpeechEngine;
   openPreferences(): Promise<PreferenceStore>;
+  /** The same store, where it takes an edit before it has finished opening. */
+  preferencesNow?(): PreferenceStore | null;
 }
 
 /** The one shared state of a run: speech and its flag, and the content with the user's edits. */
@@ -27,7 +29,7 @@ export class Bloc {
     this.speakingStream = new SpeakingStream();
     this.tts = platform.createSpeechEngine();
     this.preferences = platform.openPreferences();
-    this.content = new ContentStore(this.preferences);
+    this.content = new ContentStore(this.preferences, platform.preferencesNow?.() ?? null);
     this.tts.setStartHandler(() => {
       this.isSpeaking = true;
       this.speakingStream.publish(true);

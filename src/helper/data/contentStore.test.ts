@@ -181,6 +181,12 @@ describe("an edit of this window", () => {
     expect(p16().texts[3]).toBe("kept");
   });
 
+  it("made before the store has opened, is handed within the call to a store that takes it then", () => {
+    content = new ContentStore(new Promise(() => {}), store);
+    void content.editParagraph("1", p16(), p16().texts[3], "at once", 3);
+    expect(stored()).toEqual(['{"chapterNum":0,"paragraphNum":15,"oldTextNum":3,"newText":"at once"}']);
+  });
+
   it("made before the store has opened, stays over the older stored records and is stored after them", async () => {
     store.values.set(EDITED_KEY, [record(0, 15, 3, "stored earlier")]);
     let open: (s: MemoryPreferences) => void = () => {};

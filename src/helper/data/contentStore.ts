@@ -34,9 +34,14 @@ export class ContentStore {
    * `preferences` is the store the edits are kept in: the browser's, a test's
    * or a native shell's. The stored edits are applied when it has opened, and
    * from then on those that other windows store. A store that cannot be
-   * opened leaves the content as built.
+   * opened leaves the content as built. `usableAtOnce` is the same store where
+   * it takes appends before it has finished opening (the browser's does), so
+   * an edit made then is handed over within the tap all the same.
    */
-  constructor(readonly preferences: Promise<PreferenceStore>) {
+  constructor(
+    readonly preferences: Promise<PreferenceStore>,
+    private readonly usableAtOnce: PreferenceStore | null = null,
+  ) {
     preferences.then(
       (store) => {
         this.opened = store;
@@ -134,9 +139,9 @@ export class ContentStore {
   }
 
   private storeEdit(edit: Edited): Promise<void> {
-    // The store is almost always open by the time of an edit: the record is
-    // then handed over within this call, before the window can close.
-    if (this.opened) return appendEdit(this.opened, edit);
+    // Handed over within this call where the store allows, before the window can close.
+    const now = this.opened ?? this.usableAtOnce;
+    if (now) return appendEdit(now, edit);
     return this.preferences.then(
       (store) => appendEdit(store, edit),
       (error: unknown) => {
