@@ -18,8 +18,7 @@ export function useScreenFocus(frame: RefObject<HTMLElement | null>, isTop: bool
     const element = frame.current;
     if (!element) return;
     const remember = (event: FocusEvent) => {
-      // The element itself, also where it lies inside a toolkit component's shadow tree.
-      const [target] = event.composedPath();
+      const target = event.target;
       if (target instanceof HTMLElement) {
         lastFocused.current = target;
         lastPlace.current = placeOf(target, element);

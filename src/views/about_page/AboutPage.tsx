@@ -1,11 +1,10 @@
-import { arrowBack } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { useBloc } from "@/bloc/BlocProvider";
 import { officialPublication, regulationEdition } from "@/helper/data/regulation/publication";
 import { textStatus } from "@/helper/data/regulation/textStatus";
 import { useNavigator } from "@/navigation/NavStack";
 import { useScreenTitle } from "@/navigation/useScreenTitle";
-import { APP_TITLE, AppBar } from "@/widget/app_bar/AppBar";
+import { APP_TITLE, AppBar, backAction } from "@/widget/app_bar/AppBar";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
 import { Page, ScreenBody } from "@/widget/material/material";
 import { screenHeadingProps } from "@/widget/screen_heading/screenHeading";
@@ -32,7 +31,7 @@ export function AboutPage() {
 
   return (
     <Page>
-      <AppBar leading={{ icon: arrowBack, label: "Назад", onPress: () => nav.pop() }} title={APP_TITLE} />
+      <AppBar leading={backAction(() => nav.pop())} title={APP_TITLE} />
       <ScreenBody>
         <div className="about">
           <h1 className="about-heading" {...screenHeadingProps}>

@@ -9,9 +9,10 @@ import type { Paragraph } from "@/helper/data/paragraph/paragraph";
 import { useBackHandler, useIsTopScreen, useNavigator } from "@/navigation/NavStack";
 import { useScreens } from "@/navigation/screens";
 import { useScreenTitle } from "@/navigation/useScreenTitle";
+import { afterNextFrame } from "@/platform/frames/afterNextFrame";
 import { useScreenSize } from "@/platform/screen/useScreenSize";
 import { AdBanner, BANNER_WIDTH } from "@/widget/ad_banner/AdBanner";
-import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
+import { APP_TITLE, AppBar, backAction, searchAction } from "@/widget/app_bar/AppBar";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
 import { Icon, Page, ScreenBody } from "@/widget/material/material";
 import { screenHeadingProps } from "@/widget/screen_heading/screenHeading";
@@ -69,7 +70,7 @@ function ChapterScreen({ chapter }: { chapter: Chapter }) {
   return (
     <>
       <AppBar
-        leading={{ icon: arrowBack, label: "Назад", onPress: leave }}
+        leading={backAction(leave)}
         title={APP_TITLE}
         trailing={[searchAction(() => nav.push(screens.filterAllParagraphsPage()))]}
       />
@@ -113,14 +114,7 @@ function useViewsWhileTop(isTop: boolean): boolean {
       setKept(true);
       return;
     }
-    let task: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      task = setTimeout(() => startTransition(() => setKept(false)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(task);
-    };
+    return afterNextFrame(() => startTransition(() => setKept(false)));
   }, [isTop]);
   return isTop || kept;
 }

@@ -1,4 +1,3 @@
-import { arrowBack } from "ionicons/icons";
 import { memo, useCallback, useMemo, useState } from "react";
 import { useBloc } from "@/bloc/BlocProvider";
 import { useContentChanges } from "@/bloc/useContent";
@@ -8,7 +7,7 @@ import { useScreens } from "@/navigation/screens";
 import { useScreenTitle } from "@/navigation/useScreenTitle";
 import { useScreenSize } from "@/platform/screen/useScreenSize";
 import { AdBanner } from "@/widget/ad_banner/AdBanner";
-import { AppBar } from "@/widget/app_bar/AppBar";
+import { AppBar, backAction } from "@/widget/app_bar/AppBar";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
 import { Page, ScreenBody } from "@/widget/material/material";
 import { screenHeadingProps } from "@/widget/screen_heading/screenHeading";
@@ -85,7 +84,7 @@ export function FilterAllParagraphsPage() {
     <ResultRow paragraph={paragraph} text={paragraph.texts[0]} onOpen={openParagraph} />
   );
   const buildSearch = () => <SearchWidget query={state.query} onChanged={searchParagraph} />;
-  const back = useMemo(() => ({ icon: arrowBack, label: "Назад", onPress: () => nav.pop() }), [nav]);
+  const back = useMemo(() => backAction(() => nav.pop()), [nav]);
 
   return (
     <Page>

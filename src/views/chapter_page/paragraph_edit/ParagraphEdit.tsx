@@ -1,4 +1,3 @@
-import { arrowBack } from "ionicons/icons";
 import { useState } from "react";
 import { useBloc } from "@/bloc/BlocProvider";
 import { EditNotApplied, EditNotStored } from "@/helper/data/edits";
@@ -7,7 +6,7 @@ import { useNavigator } from "@/navigation/NavStack";
 import { useScreens } from "@/navigation/screens";
 import { useScreenTitle } from "@/navigation/useScreenTitle";
 import { useHoldUpdates } from "@/platform/offline/updateGate";
-import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
+import { APP_TITLE, AppBar, backAction, searchAction } from "@/widget/app_bar/AppBar";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
 import { useFocusSource } from "@/widget/focus_source/useFocusSource";
 import { Page, RaisedButton, ScreenBody } from "@/widget/material/material";
@@ -65,7 +64,7 @@ export function ParagraphEdit({
   return (
     <Page>
       <AppBar
-        leading={{ icon: arrowBack, label: "Назад", onPress: () => nav.pop() }}
+        leading={backAction(() => nav.pop())}
         title={APP_TITLE}
         trailing={[searchAction(() => nav.push(screens.filterAllParagraphsPage()))]}
       />
