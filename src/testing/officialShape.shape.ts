@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { ContentStore } from "@/helper/data/contentStore";
+import { chapterSources } from "@/helper/data/regulation/index";
 import { MemoryPreferences } from "@/testing/memoryPreferences";
 import {
   amendmentNoteTexts,
@@ -8,8 +10,6 @@ import {
   totals,
 } from "@/testing/regulationShape";
 import { checkChapterShape } from "@/testing/regulationShapeCheck";
-import { ContentStore } from "../contentStore";
-import { chapterSources } from "./index";
 
 const content = new ContentStore(Promise.resolve(new MemoryPreferences()));
 const allChapters = () => content.allChapters();
