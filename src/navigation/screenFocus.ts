@@ -49,20 +49,22 @@ export function useScreenFocus(frame: RefObject<HTMLElement | null>, isTop: bool
  * where it has some (a piece names its paragraph and its place in it), else
  * by the child positions that lead from the screen down to it.
  */
-type Place = { key: string } | { path: number[] };
+type Place = { tag: string; data: [string, string][] } | { path: number[] };
 
 function placeOf(element: HTMLElement, root: HTMLElement): Place | null {
-  const data = [...element.attributes].filter((a) => a.name.startsWith("data-"));
-  if (data.length > 0) {
-    return { key: element.tagName + data.map((a) => `[${a.name}="${CSS.escape(a.value)}"]`).join("") };
-  }
+  const data = [...element.attributes]
+    .filter((a) => a.name.startsWith("data-"))
+    .map((a): [string, string] => [a.name, a.value]);
+  if (data.length > 0) return { tag: element.tagName, data };
   const path = pathOf(element, root);
   return path && { path };
 }
 
 function found(place: Place, like: HTMLElement, root: HTMLElement): HTMLElement | null {
-  if ("key" in place) return root.querySelector<HTMLElement>(place.key);
-  return sameAt(place.path, like, root);
+  if ("path" in place) return sameAt(place.path, like, root);
+  const { tag, data } = place;
+  const candidates = root.querySelectorAll<HTMLElement>(tag + data.map(([name]) => `[${name}]`).join(""));
+  return [...candidates].find((el) => data.every(([name, value]) => el.getAttribute(name) === value)) ?? null;
 }
 
 /** The child positions that lead from `root` down to `element`. */
