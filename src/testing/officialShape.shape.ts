@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ContentStore } from "@/helper/data/contentStore";
 import { chapterSources } from "@/helper/data/regulation/index";
-import { MemoryPreferences } from "@/testing/memoryPreferences";
+import { builtContent } from "@/testing/builtContent";
 import {
   amendmentNoteTexts,
   chapterShapes,
@@ -11,10 +10,7 @@ import {
 } from "@/testing/regulationShape";
 import { checkChapterShape } from "@/testing/regulationShapeCheck";
 
-const content = new ContentStore(Promise.resolve(new MemoryPreferences()));
-const allChapters = () => content.allChapters();
-const allParagraphs = () => content.allParagraphs();
-const getChapter = (number: string) => content.getChapter(number);
+const { allChapters, allParagraphs, getChapter } = builtContent();
 
 // The official shape of the regulation, piece by piece: a check that the text
 // is split exactly as the official publication is. It fails on any wrong count.

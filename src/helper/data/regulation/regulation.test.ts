@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MemoryPreferences } from "@/testing/memoryPreferences";
+import { builtContent } from "@/testing/builtContent";
 import {
   allowedPiece,
   amendmentNoteTexts,
@@ -7,12 +7,8 @@ import {
   subItemLetters,
   tableChapters,
 } from "@/testing/regulationShape";
-import { ContentStore } from "../contentStore";
 
-const content = new ContentStore(Promise.resolve(new MemoryPreferences()));
-const allChapters = () => content.allChapters();
-const allParagraphs = () => content.allParagraphs();
-const getChapter = (number: string) => content.getChapter(number);
+const { allChapters, allParagraphs, getChapter } = builtContent();
 
 // What the rest of the program relies on in the data set: its chapters and
 // their titles, the numbering of its paragraphs, the places of the tables and
