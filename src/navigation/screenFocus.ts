@@ -52,9 +52,11 @@ export function useScreenFocus(frame: RefObject<HTMLElement | null>, isTop: bool
 type Place = { tag: string; data: [string, string][] } | { path: number[] };
 
 function placeOf(element: HTMLElement, root: HTMLElement): Place | null {
-  const data = [...element.attributes]
-    .filter((a) => a.name.startsWith("data-"))
-    .map((a): [string, string] => [a.name, a.value]);
+  // Names and values only: reading `attributes` would make a node of each attribute, kept with the element.
+  const data = element
+    .getAttributeNames()
+    .filter((name) => name.startsWith("data-"))
+    .map((name): [string, string] => [name, element.getAttribute(name) ?? ""]);
   if (data.length > 0) return { tag: element.tagName, data };
   const path = pathOf(element, root);
   return path && { path };
