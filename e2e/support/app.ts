@@ -14,6 +14,7 @@ export interface AppOptions {
   voices?: { name: string; lang: string }[];
   failSpeechAtOnce?: "sync" | "microtask";
   noSpeech?: boolean;
+  muteSpeech?: "silent" | "neverEnds";
   viewport?: { width: number; height: number };
   /** Lets a test put its own scripts into the page despite the app's content security policy. */
   bypassCSP?: boolean;
@@ -35,6 +36,7 @@ export async function newPhone(browser: Browser, options: AppOptions = {}): Prom
   await context.addInitScript(installFakeSpeech, {
     failAtOnce: options.failSpeechAtOnce,
     absent: options.noSpeech,
+    mute: options.muteSpeech,
     autoEnd: options.autoEndSpeech ?? false,
     voices: options.voices ?? [
       { name: "English", lang: "en-US" },

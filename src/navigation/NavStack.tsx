@@ -2,6 +2,7 @@ import { createContext, type ReactElement, useCallback, useContext, useEffect, u
 import { type BackGuard, browserBackGuard } from "./backGuard";
 import { dismissTopOverlay } from "./overlays";
 import { SCREEN_FRAME, useScreenFocus } from "./screenFocus";
+import { usePointerMarks, useScreenTaps } from "./tapGuard";
 
 /**
  * The one navigation stack of the app. Screens below the top stay mounted (so
@@ -72,6 +73,7 @@ export function NavStack({
   const [entries, setEntries] = useState<Entry[]>(() => [{ key: 0, screen: home }]);
   const entriesRef = useRef(entries);
   const backHandlers = useRef(new Map<number, BackHandler>());
+  usePointerMarks();
 
   const commit = useCallback(
     (next: Entry[]) => {
@@ -145,6 +147,7 @@ function EntryFrame({
   const value = useMemo(() => ({ key: entryKey, isTop, setBackHandler }), [entryKey, isTop, setBackHandler]);
   const frame = useRef<HTMLDivElement>(null);
   useScreenFocus(frame, isTop, focusOnShow);
+  useScreenTaps(frame, isTop);
   return (
     <div
       ref={frame}

@@ -1,5 +1,6 @@
 import { localPreferencesNow, openLocalPreferences } from "@/platform/preferences/localPreferences";
 import type { PreferenceStore } from "@/platform/preferences/preferenceStore";
+import type { Chapter } from "./chapter/chapter";
 import { allChapters } from "./data";
 import { BadRecord, Edited } from "./edited/edited";
 import type { Paragraph } from "./paragraph/paragraph";
@@ -147,13 +148,9 @@ export function followEdits(store: PreferenceStore): () => void {
 
 /** Applies one stored record; a damaged one is reported and changes nothing. */
 function applyStoredEdit(entry: unknown, name: string): boolean {
-  const chapters = allChapters();
   try {
-    if (typeof entry !== "string") throw new BadRecord("not a text");
-    const edit = Edited.fromJson(JSON.parse(entry));
-    const texts = chapters[at(edit.chapterNum, chapters.length)].paragraphs;
-    const paragraph = texts[at(edit.paragraphNum, texts.length)];
-    paragraph.texts[at(edit.oldTextNum, paragraph.texts.length)] = edit.newText;
+    const { edit, paragraph } = storedEditIn(entry, allChapters());
+    paragraph.texts[edit.oldTextNum] = edit.newText;
     return true;
   } catch (error) {
     console.warn(`${name} skipped: ${error instanceof Error ? error.message : String(error)}`);
@@ -161,13 +158,48 @@ function applyStoredEdit(entry: unknown, name: string): boolean {
   }
 }
 
+/** The edit a stored entry holds and the paragraph it names; throws BadRecord when it names nothing there. */
+function storedEditIn(entry: unknown, chapters: readonly Chapter[]): { edit: Edited; paragraph: Paragraph } {
+  if (typeof entry !== "string") throw new BadRecord("not a text");
+  let json: unknown;
+  try {
+    json = JSON.parse(entry);
+  } catch {
+    throw new BadRecord("not JSON");
+  }
+  const edit = Edited.fromJson(json);
+  const paragraphs = chapters[at(edit.chapterNum, chapters.length)].paragraphs;
+  const paragraph = paragraphs[at(edit.paragraphNum, paragraphs.length)];
+  at(edit.oldTextNum, paragraph.texts.length);
+  return { edit, paragraph };
+}
+
 function at(index: number, length: number): number {
   if (index < 0 || index >= length) throw new BadRecord(`position ${index} is outside the content`);
   return index;
 }
 
-/** How many edits this device keeps, read afresh from the store; a damaged entry counts as none. */
-export async function storedEditCount(): Promise<number> {
-  const raw = (await openStore()).getRaw(EDITED_KEY);
-  return Array.isArray(raw) ? raw.length : 0;
+/**
+ * How many of the stored entries are edits that apply to these chapters: a
+ * damaged entry, one naming a place outside the content, and a second copy
+ * of an entry already counted add nothing.
+ */
+export function appliedEditCount(stored: unknown, chapters: readonly Chapter[]): number {
+  if (!Array.isArray(stored)) return 0;
+  const counted = new Set<string>();
+  for (const entry of stored) {
+    if (typeof entry !== "string" || counted.has(entry)) continue;
+    try {
+      storedEditIn(entry, chapters);
+      counted.add(entry);
+    } catch {
+      // not an edit that applies
+    }
+  }
+  return counted.size;
+}
+
+/** The stored edit list as the store holds it now (damaged entries included), read afresh. */
+export async function storedEdits(): Promise<unknown> {
+  return (await openStore()).getRaw(EDITED_KEY);
 }

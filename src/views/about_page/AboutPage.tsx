@@ -1,6 +1,7 @@
 import { arrowBack } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import { storedEditCount } from "@/helper/data/edits";
+import { allChapters } from "@/helper/data/data";
+import { appliedEditCount, storedEdits } from "@/helper/data/edits";
 import { officialPublication, regulationEdition } from "@/helper/data/regulation/publication";
 import { textStatus } from "@/helper/data/regulation/textStatus";
 import { useNavigator } from "@/navigation/NavStack";
@@ -20,8 +21,8 @@ export function AboutPage() {
   useEffect(() => {
     let live = true;
     // Where the device keeps no store, the line on edits is simply left out.
-    storedEditCount().then(
-      (n) => live && setEdits(n),
+    storedEdits().then(
+      (stored) => live && setEdits(appliedEditCount(stored, allChapters())),
       () => undefined,
     );
     return () => {

@@ -1,5 +1,5 @@
 import { arrowBack } from "ionicons/icons";
-import { useState } from "react";
+import { useRef } from "react";
 import { EditNotStored, editParagraph } from "@/helper/data/edits";
 import type { Paragraph } from "@/helper/data/paragraph/paragraph";
 import { useNavigator } from "@/navigation/NavStack";
@@ -33,13 +33,15 @@ export function ParagraphEdit({
   const nav = useNavigator();
   const screens = useScreens();
   const notify = useNotify();
-  const [text, setText] = useState(oldText);
+  // The field keeps the text being typed; it is read when the user saves.
+  const field = useRef<HTMLTextAreaElement>(null);
   useScreenTitle(screenTitle(SCREEN_NAME));
   useHoldUpdates();
   // The field shows a ring when reached by keyboard, and not on a tap.
   useFocusSource();
 
   const save = () => {
+    const text = field.current?.value ?? oldText;
     editParagraph(chapterNumber, paragraph, oldText, text, oldTextNum).catch((error: unknown) => {
       // The new wording stays for this run; the user must know it will not survive a restart.
       if (error instanceof EditNotStored) notify(NOT_SAVED_NOTICE);
@@ -60,7 +62,7 @@ export function ParagraphEdit({
           <h1 className="visually-hidden" {...screenHeadingProps}>
             {SCREEN_NAME}
           </h1>
-          <MultilineField label="Текст абзаца" className="editor-field" value={text} onChange={setText} />
+          <MultilineField ref={field} label="Текст абзаца" className="editor-field" initialText={oldText} />
           <RaisedButton className="editor-save" onClick={save}>
             Сохранить
           </RaisedButton>
