@@ -18,8 +18,30 @@ export interface AppOptions {
   viewport?: { width: number; height: number };
   /** Lets a test put its own scripts into the page despite the app's content security policy. */
   bypassCSP?: boolean;
+  /**
+   * A browser without IndexedDB, without IndexedDB and Web Locks, or whose
+   * IndexedDB fails every transaction (as when the browser drops the connection).
+   */
+  storage?: StorageKind;
   /** Off: the reader asks for reduced motion, so overlays appear and go at once; for tests that repeat a path many times. */
   animated?: boolean;
+}
+
+export type StorageKind = "noIndexedDB" | "localStorageAlone" | "failingTransactions";
+
+/** Takes away or breaks the browser's storage where the options say so; runs in the page before the app. */
+function limitStorage(kind: StorageKind | undefined) {
+  if (kind === "noIndexedDB" || kind === "localStorageAlone") {
+    Object.defineProperty(window, "indexedDB", { value: undefined, configurable: true });
+  }
+  if (kind === "localStorageAlone") {
+    Object.defineProperty(Navigator.prototype, "locks", { value: undefined, configurable: true });
+  }
+  if (kind === "failingTransactions") {
+    IDBDatabase.prototype.transaction = () => {
+      throw new DOMException("The database connection is closing.", "InvalidStateError");
+    };
+  }
 }
 
 /** A phone-sized touch context with the recording speech engine in every page. */
@@ -33,6 +55,7 @@ export async function newPhone(browser: Browser, options: AppOptions = {}): Prom
     bypassCSP: options.bypassCSP ?? false,
     reducedMotion: options.animated === false ? "reduce" : "no-preference",
   });
+  if (options.storage) await context.addInitScript(limitStorage, options.storage);
   await context.addInitScript(installFakeSpeech, {
     failAtOnce: options.failSpeechAtOnce,
     absent: options.noSpeech,
