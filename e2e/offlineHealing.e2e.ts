@@ -188,4 +188,49 @@ describe("a new version", () => {
     await context.close();
     await copy.close();
   });
+
+  it("reaches a tab opened while the first install was still running", async () => {
+    const copy = await serveCopy();
+    const context = await newPhone(browser);
+    // Pictures come slowly, so the first install is still storing them when the second tab opens.
+    await context.route("**/*.png", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    const open = async () => {
+      const page = await context.newPage();
+      await page.goto(copy.url);
+      await page.getByRole("list", { name: "Главы" }).waitFor();
+      return page;
+    };
+    const first = await open();
+    const second = await open();
+    const installing = await second.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return navigator.serviceWorker.controller === null && registration?.active == null;
+    });
+    expect(await controlled(first)).toBe(true);
+    expect(await controlled(second)).toBe(true);
+    await context.unroute("**/*.png");
+    const mark = (page: Page) => page.evaluate(() => Object.assign(window, { __before: true }));
+    const reloaded = (page: Page) => page.evaluate(() => !("__before" in window)).catch(() => false);
+    await mark(first);
+    await mark(second);
+
+    await appendFile(join(copy.dir, "sw.js"), "\n// next version\n");
+    await first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+
+    const took = async () => ({ first: await reloaded(first), second: await reloaded(second) });
+    await expect
+      .poll(took, { timeout: 15_000 })
+      .toEqual({ first: true, second: true })
+      .catch(() => {});
+    const result = await took();
+    console.log(
+      `tab opened during the first install (installing ${installing}): new version taken ${JSON.stringify(result)}`,
+    );
+    expect({ installing, ...result }).toEqual({ installing: true, first: true, second: true });
+    await context.close();
+    await copy.close();
+  });
 });
