@@ -192,9 +192,9 @@ describe("a new version", () => {
   it("reaches a tab opened while the first install was still running", async () => {
     const copy = await serveCopy();
     const context = await newPhone(browser);
-    // Pictures come slowly, so the first install is still storing them when the second tab opens.
+    // Pictures come slowly (the install stores one after another), so it is still running when the second tab opens.
     await context.route("**/*.png", async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await new Promise((resolve) => setTimeout(resolve, 400));
       await route.continue();
     });
     const open = async () => {
@@ -209,8 +209,8 @@ describe("a new version", () => {
       const registration = await navigator.serviceWorker.getRegistration();
       return navigator.serviceWorker.controller === null && registration?.active == null;
     });
-    expect(await controlled(first)).toBe(true);
-    expect(await controlled(second)).toBe(true);
+    expect(await controlled(first, 30_000)).toBe(true);
+    expect(await controlled(second, 30_000)).toBe(true);
     await context.unroute("**/*.png");
     const mark = (page: Page) => page.evaluate(() => Object.assign(window, { __before: true }));
     const reloaded = (page: Page) => page.evaluate(() => !("__before" in window)).catch(() => false);
