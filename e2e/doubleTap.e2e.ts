@@ -32,6 +32,7 @@ describe("a double tap", () => {
     if (!box) throw new Error("no row");
     await doubleTap(page, box, gap);
     const result = { depth: await stackDepth(page), menu: await openDialog(page).count(), shown: await heading(page) };
+    console.log(`double tap on a row, ${gap} ms apart: screens ${result.depth - 1}, menus ${result.menu}`);
     expect(result).toEqual({ depth: 2, menu: 0, shown: chapter.title });
   });
 
@@ -45,6 +46,7 @@ describe("a double tap", () => {
     if (!box) throw new Error("no arrow");
     await doubleTap(page, box, gap);
     const result = { depth: await stackDepth(page), menu: await openDialog(page).count(), shown: await heading(page) };
+    console.log(`double tap on an arrow, ${gap} ms apart: screens ${result.depth - 2}, menus ${result.menu}`);
     expect(result).toEqual({ depth: 3, menu: 0, shown: chapterSources[1].title });
   });
 
