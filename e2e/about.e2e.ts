@@ -3,7 +3,17 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { termEndedWarning } from "../src/helper/data/regulation/actTerm";
 import { chapterSources } from "../src/helper/data/regulation/index";
 import { textStatus } from "../src/helper/data/regulation/textStatus";
-import { chooseMenu, launch, newPhone, openChapter, PHONE, phoneSession, stackDepth, topScreen } from "./support/app";
+import {
+  chooseMenu,
+  launch,
+  lookAtNewScreen,
+  newPhone,
+  openChapter,
+  PHONE,
+  phoneSession,
+  stackDepth,
+  topScreen,
+} from "./support/app";
 
 const app = phoneSession();
 
@@ -94,6 +104,7 @@ describe("the text's status", () => {
       await topScreen(page).getByRole("textbox", { name: "Текст абзаца" }).fill(wording);
       await topScreen(page).getByRole("button", { name: "Сохранить" }).tap();
       await topScreen(page).getByText(wording).waitFor();
+      await lookAtNewScreen(page);
     }
     await topScreen(page).getByRole("button", { name: "Назад" }).tap();
     await expect.poll(() => stackDepth(page)).toBe(1);

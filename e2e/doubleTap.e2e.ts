@@ -7,16 +7,33 @@ import { seeded, seedFromEnv } from "./support/editing";
 // Two taps on one spot, the second following the first by a gap, faster than
 // the new screen can be looked at: the first opens a screen, the second must
 // not act on it.
-const GAPS = [0, 40, 80, 120, 160, 200, 250];
+const GAPS = [0, 40, 80, 120, 160, 200, 250, 290];
 const random = seeded(seedFromEnv("DOUBLE_TAP_SEED"));
 const app = phoneSession();
 
+/**
+ * Two taps on one spot, the second beginning `gap` ms after the first ended,
+ * each 30 ms long. The touches carry the times the finger went down and up,
+ * as a phone's do, however late a busy machine delivers them.
+ */
 async function doubleTap(page: Page, box: { x: number; y: number; width: number; height: number }, gap: number) {
   const x = box.x + box.width * (0.3 + 0.4 * random());
   const y = box.y + box.height * (0.3 + 0.4 * random());
-  await page.touchscreen.tap(x, y);
-  if (gap > 0) await page.waitForTimeout(gap);
-  await page.touchscreen.tap(x, y);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = async (type: "touchStart" | "touchEnd", at: number) => {
+    while (Date.now() < at) await new Promise((resolve) => setTimeout(resolve, 1));
+    await cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchStart" ? [{ x, y }] : [],
+      timestamp: at / 1000,
+    });
+  };
+  const start = Date.now() + 20;
+  await touch("touchStart", start);
+  await touch("touchEnd", start + 30);
+  await touch("touchStart", start + 30 + gap);
+  await touch("touchEnd", start + 60 + gap);
+  await cdp.detach();
   // Whatever the second tap would open has had the time to open.
   await page.waitForTimeout(400);
 }

@@ -125,6 +125,15 @@ export async function stackDepth(page: Page): Promise<number> {
   return page.locator(".nav-entry").count();
 }
 
+/**
+ * The moment a person takes before tapping a screen that has just come on
+ * top: a tap sooner than that, on the spot of the tap that brought it, is the
+ * second half of a double tap, which the screen does not act on.
+ */
+export async function lookAtNewScreen(page: Page): Promise<void> {
+  await page.waitForTimeout(350);
+}
+
 export async function openChapter(page: Page, title: string): Promise<void> {
   const list = page.getByRole("list", { name: "Главы" });
   for (let i = 0; i < 10; i++) {
@@ -132,6 +141,7 @@ export async function openChapter(page: Page, title: string): Promise<void> {
     if (await row.count()) {
       await row.tap();
       await topScreen(page).getByRole("heading", { name: title }).waitFor();
+      await lookAtNewScreen(page);
       return;
     }
     await list.evaluate((el) => el.parentElement?.scrollBy(0, 400));
