@@ -147,16 +147,19 @@ async function serveCopy(): Promise<{ url: string; dir: string; close(): Promise
   };
 }
 
+/** A new page of the context showing the app served at `url`. */
+async function openAt(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole("list", { name: "Главы" }).waitFor();
+  return page;
+}
+
 describe("a new version", () => {
   it("waits for an open editor to close, while a tab on the list takes it at once", async () => {
     const copy = await serveCopy();
     const context = await newPhone(browser);
-    const open = async () => {
-      const page = await context.newPage();
-      await page.goto(copy.url);
-      await page.getByRole("list", { name: "Главы" }).waitFor();
-      return page;
-    };
+    const open = () => openAt(context, copy.url);
     const list = await open();
     await controlled(list);
     const editing = await open();
@@ -197,12 +200,7 @@ describe("a new version", () => {
       await new Promise((resolve) => setTimeout(resolve, 400));
       await route.continue();
     });
-    const open = async () => {
-      const page = await context.newPage();
-      await page.goto(copy.url);
-      await page.getByRole("list", { name: "Главы" }).waitFor();
-      return page;
-    };
+    const open = () => openAt(context, copy.url);
     const first = await open();
     const second = await open();
     const installing = await second.evaluate(async () => {

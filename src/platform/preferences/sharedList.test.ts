@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { seeded } from "@/testing/seeded";
 import { SharedList } from "./sharedList";
 
 /**
@@ -77,18 +78,6 @@ class WindowCopy {
 
 const KEY = "edited";
 const record = (text: string) => JSON.stringify({ chapterNum: 0, paragraphNum: 0, oldTextNum: 0, newText: text });
-
-/** mulberry32, so that a failing interleaving can be replayed from its seed. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const lists: SharedList[] = [];
 beforeEach(() => {
