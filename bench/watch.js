@@ -25,6 +25,10 @@
       conditions.menu() &&
       document.getAnimations().every((a) => a.playState !== "running") &&
       [...document.querySelectorAll("ion-action-sheet")].every((s) => !s.classList.contains("overlay-hidden")),
+    // The editor's field, drawn with its text.
+    editor: () => [...document.querySelectorAll("textarea")].some(visible),
+    // The field has taken the input: the frame after its input event.
+    typed: () => typedSince !== undefined && typedSince >= t0,
     results: (query) => {
       const list = [...document.querySelectorAll('ul[aria-label="Результаты поиска"]')].find((l) => l.checkVisibility({ visibilityProperty: true }));
       if (!list) return false;
@@ -35,6 +39,8 @@
     },
   };
   let t0;
+  let typedSince;
+  addEventListener("input", (event) => (typedSince = event.timeStamp), { capture: true });
   for (const type of ["pointerup", "keydown", "beforeinput"]) {
     addEventListener(
       type,

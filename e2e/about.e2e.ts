@@ -1,13 +1,32 @@
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { termEndedWarning } from "../src/helper/data/regulation/actTerm";
 import { chapterSources } from "../src/helper/data/regulation/index";
 import { textStatus } from "../src/helper/data/regulation/textStatus";
-import { chooseMenu, launch, newPhone, openChapter, PHONE, phoneSession, stackDepth, topScreen } from "./support/app";
+import {
+  chooseMenu,
+  launch,
+  lookAtNewScreen,
+  newPhone,
+  openChapter,
+  PHONE,
+  phoneSession,
+  stackDepth,
+  topScreen,
+} from "./support/app";
 
 const app = phoneSession();
 
-const record = (newText: string) => JSON.stringify({ chapterNum: 0, paragraphNum: 0, oldTextNum: 0, newText });
+const record = (newText: string, chapterNum = 0) =>
+  JSON.stringify({ chapterNum, paragraphNum: 0, oldTextNum: 0, newText });
+const editCount = async (page: Page) => {
+  await topScreen(page).getByRole("button", { name: "О тексте" }).tap();
+  const line = topScreen(page).getByText(/^Ваших правок, сохранённых на этом устройстве: \d+\.$/);
+  const n = Number(/(\d+)\.$/.exec((await line.textContent()) ?? "")?.[1]);
+  await topScreen(page).getByRole("button", { name: "Назад" }).tap();
+  await expect.poll(() => stackDepth(page)).toBe(1);
+  return n;
+};
 
 describe("the text's status", () => {
   it("stands as an information action left of the search, the bar holding nothing else", async () => {
@@ -58,14 +77,7 @@ describe("the text's status", () => {
 
   it("reads the count afresh at every visit, and its back arrow returns to the list", async () => {
     const { page } = app;
-    const count = async () => {
-      await topScreen(page).getByRole("button", { name: "О тексте" }).tap();
-      const line = topScreen(page).getByText(/^Ваших правок, сохранённых на этом устройстве: \d+\.$/);
-      const n = Number(/(\d+)\.$/.exec((await line.textContent()) ?? "")?.[1]);
-      await topScreen(page).getByRole("button", { name: "Назад" }).tap();
-      await expect.poll(() => stackDepth(page)).toBe(1);
-      return n;
-    };
+    const count = () => editCount(page);
     const before = await count();
     await openChapter(page, chapterSources[0].title);
     await topScreen(page).locator(".piece").first().tap();
@@ -76,6 +88,30 @@ describe("the text's status", () => {
     await topScreen(page).getByRole("button", { name: "Назад" }).tap();
     await expect.poll(() => stackDepth(page)).toBe(1);
     await expect.poll(count).toBe(before + 1);
+  });
+
+  it("counts only the edits that apply: no damaged entry, none outside the text, no second copy", async () => {
+    const { page } = app;
+    const damaged = ["{oops", 7, null, record("старая"), record("старая"), record("вне текста", 40), '"текст"'];
+    await page.evaluate((list) => localStorage.setItem("edited", JSON.stringify(list)), damaged);
+    await page.reload();
+    await page.getByRole("list", { name: "Главы" }).waitFor();
+    const before = await editCount(page);
+    await openChapter(page, chapterSources[0].title);
+    for (const wording of ["первая", "вторая", "третья"]) {
+      await topScreen(page).locator(".piece").nth(1).tap();
+      await chooseMenu(page, "Редактировать параграф");
+      await topScreen(page).getByRole("textbox", { name: "Текст абзаца" }).fill(wording);
+      await topScreen(page).getByRole("button", { name: "Сохранить" }).tap();
+      await topScreen(page).getByText(wording).waitFor();
+      await lookAtNewScreen(page);
+    }
+    await topScreen(page).getByRole("button", { name: "Назад" }).tap();
+    await expect.poll(() => stackDepth(page)).toBe(1);
+    const after = await editCount(page);
+    console.log(`"О тексте" over a damaged list of ${damaged.length} entries: ${before}, after 3 saves ${after}`);
+    expect({ before, after }).toEqual({ before: 1, after: 4 });
+    await page.evaluate(() => localStorage.clear());
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, newPhone, openApp, openChapter } from "./support/app";
+import { launch, newPhone, openApp, openChapter, type StorageKind } from "./support/app";
 import {
   editorField,
   keptAfterRestart,
@@ -27,10 +27,15 @@ beforeAll(async () => {
 });
 afterAll(async () => browser?.close());
 
-describe.each([2, 3])("edits saved by %i open tabs at the same moment", (tabs) => {
+describe.each<[number, string, StorageKind | undefined]>([
+  [2, "IndexedDB and Web Locks", undefined],
+  [3, "IndexedDB and Web Locks", undefined],
+  [3, "Web Locks without IndexedDB", "noIndexedDB"],
+  [3, "localStorage alone", "localStorageAlone"],
+])("edits saved by %i open tabs at the same moment, with %s", (tabs, storageName, storage) => {
   it(`keeps every record of ${ROUNDS} rounds, each once`, { timeout: 300_000 }, async () => {
-    const random = seeded(seed + tabs);
-    const context = await newPhone(browser, { animated: false });
+    const random = seeded(seed + tabs + (storage?.length ?? 0));
+    const context = await newPhone(browser, { animated: false, storage });
     const pages = await Promise.all(Array.from({ length: tabs }, () => openChapterWindow(browser, context)));
     const wording = (tab: number, round: number) => `вкладка ${tab}, круг ${round}`;
     const written: string[] = [];
@@ -42,7 +47,7 @@ describe.each([2, 3])("edits saved by %i open tabs at the same moment", (tabs) =
       await Promise.all(pages.map((page) => editorField(page).waitFor({ state: "detached" })));
     }
     const { kept, twice } = await keptAfterRestart(context, written);
-    console.log(`${tabs} open tabs: records kept ${kept} of ${written.length}, twice ${twice.length}`);
+    console.log(`${tabs} open tabs, ${storageName}: records kept ${kept} of ${written.length}, twice ${twice.length}`);
     expect({ kept, twice }).toEqual({ kept: written.length, twice: [] });
     await context.close();
   });

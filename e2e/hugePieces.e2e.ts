@@ -60,4 +60,38 @@ describe("a huge piece", () => {
         .evaluate((row) => (row.textContent ?? "").length),
     ).toBeLessThan(text.length);
   });
+
+  it("of a megabyte opens whole in the editor, held once, in a field as tall as its text, and takes a key at its end", async () => {
+    const text = `Ёжикщ ${"слово ".repeat(170_000)}`;
+    await storeEdit(app.page, text);
+    await openChapter(app.page, chapter1.title);
+    const huge = topScreen(app.page).locator(".paragraph").nth(1).locator(".piece").first();
+    await huge.tap({ position: { x: 10, y: 10 } });
+    await chooseMenu(app.page, "Редактировать параграф");
+    const field = topScreen(app.page).getByRole("textbox", { name: "Текст абзаца" });
+    const shape = await field.evaluate((el: HTMLTextAreaElement) => ({
+      length: el.value.length,
+      // The text lives in the field alone: no copy of it beside the field (a measuring twin, an attribute).
+      copies: [...document.querySelectorAll(".nav-entry:not(.nav-entry-covered) *")].filter(
+        (e) =>
+          (!e.contains(el) && (e.textContent?.length ?? 0) > 100_000) ||
+          [...e.attributes].some((a) => a.value.length > 100_000),
+      ).length,
+      grown: el.getBoundingClientRect().height >= el.scrollHeight - 1 && el.scrollHeight > 10_000,
+    }));
+    expect(shape).toEqual({ length: text.length, copies: 0, grown: true });
+    await field.focus();
+    await field.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(el.value.length, el.value.length));
+    await app.page.keyboard.type("ж");
+    await topScreen(app.page).getByRole("button", { name: "Сохранить" }).tap();
+    await expect
+      .poll(() =>
+        app.page.evaluate(() => {
+          const list = JSON.parse(localStorage.getItem("edited") ?? "[]") as string[];
+          const last = JSON.parse(list.at(-1) ?? "{}") as { newText?: string };
+          return last.newText?.length;
+        }),
+      )
+      .toBe(text.length + 1);
+  });
 });

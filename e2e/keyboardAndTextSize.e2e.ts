@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { chapterShapes } from "../src/testing/regulationShape";
-import { chooseMenu, newPhone, openApp, openChapter, phoneSession, topScreen } from "./support/app";
+import { chooseMenu, lookAtNewScreen, newPhone, openApp, openChapter, phoneSession, topScreen } from "./support/app";
 
 const title = (n: number) => chapterShapes[n - 1].title;
 const app = phoneSession();
@@ -169,6 +169,8 @@ describe("tap areas", () => {
     // A tap 5 px outside the drawn cross still clears the field.
     const box = await cross.boundingBox();
     if (!box) throw new Error("no cross");
+    // The cross stands where "Поиск" was tapped: a person looks at the new screen first.
+    await lookAtNewScreen(app.page);
     await app.page.touchscreen.tap(box.x + box.width / 2, box.y - 5);
     expect(await screen.getByRole("searchbox", { name: "Поиск" }).inputValue()).toBe("");
   });

@@ -147,16 +147,19 @@ async function serveCopy(): Promise<{ url: string; dir: string; close(): Promise
   };
 }
 
+/** A new page of the context showing the app served at `url`. */
+async function openAt(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole("list", { name: "Главы" }).waitFor();
+  return page;
+}
+
 describe("a new version", () => {
   it("waits for an open editor to close, while a tab on the list takes it at once", async () => {
     const copy = await serveCopy();
     const context = await newPhone(browser);
-    const open = async () => {
-      const page = await context.newPage();
-      await page.goto(copy.url);
-      await page.getByRole("list", { name: "Главы" }).waitFor();
-      return page;
-    };
+    const open = () => openAt(context, copy.url);
     const list = await open();
     await controlled(list);
     const editing = await open();
@@ -185,6 +188,46 @@ describe("a new version", () => {
     await topScreen(editing).getByRole("button", { name: "Назад" }).tap();
     await expect.poll(() => reloaded(editing).catch(() => false), { timeout: 15_000 }).toBe(true);
     await editing.getByRole("list", { name: "Главы" }).waitFor();
+    await context.close();
+    await copy.close();
+  });
+
+  it("reaches a tab opened while the first install was still running", async () => {
+    const copy = await serveCopy();
+    const context = await newPhone(browser);
+    // Pictures come slowly (the install stores one after another), so it is still running when the second tab opens.
+    await context.route("**/*.png", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+    const open = () => openAt(context, copy.url);
+    const first = await open();
+    const second = await open();
+    const installing = await second.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return navigator.serviceWorker.controller === null && registration?.active == null;
+    });
+    expect(await controlled(first, 30_000)).toBe(true);
+    expect(await controlled(second, 30_000)).toBe(true);
+    await context.unroute("**/*.png");
+    const mark = (page: Page) => page.evaluate(() => Object.assign(window, { __before: true }));
+    const reloaded = (page: Page) => page.evaluate(() => !("__before" in window)).catch(() => false);
+    await mark(first);
+    await mark(second);
+
+    await appendFile(join(copy.dir, "sw.js"), "\n// next version\n");
+    await first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+
+    const took = async () => ({ first: await reloaded(first), second: await reloaded(second) });
+    await expect
+      .poll(took, { timeout: 15_000 })
+      .toEqual({ first: true, second: true })
+      .catch(() => {});
+    const result = await took();
+    console.log(
+      `tab opened during the first install (installing ${installing}): new version taken ${JSON.stringify(result)}`,
+    );
+    expect({ installing, ...result }).toEqual({ installing: true, first: true, second: true });
     await context.close();
     await copy.close();
   });

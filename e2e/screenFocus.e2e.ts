@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { chapterShapes } from "../src/testing/regulationShape";
-import { chooseMenu, openChapter, phoneSession, topScreen } from "./support/app";
+import { chooseMenu, lookAtNewScreen, openChapter, phoneSession, topScreen } from "./support/app";
 
 const APP = "ПП №1479 21.05.2021";
 const title = (n: number) => chapterShapes[n - 1].title;
@@ -52,6 +52,7 @@ describe("focus and document title follow the screen on top", () => {
     expect(await page.title()).toBe(`I. Общие положения — ${APP}`);
     expect(await focused(page)).toEqual({ text: "Поиск", tag: "button", ring: false });
 
+    await lookAtNewScreen(page);
     await topScreen(page).getByRole("button", { name: "Назад" }).tap();
     await page.getByRole("list", { name: "Главы" }).waitFor();
     expect(await page.title()).toBe(APP);

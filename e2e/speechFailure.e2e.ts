@@ -10,6 +10,7 @@ import {
   newPhone,
   openApp,
   openChapter,
+  tapOutsideMenu,
   topScreen,
 } from "./support/app";
 
@@ -49,6 +50,48 @@ describe.each<[string, AppOptions]>([
     expect(noticed).toBe(true);
     expect(menu).toEqual(["Прослушать параграф", "Редактировать параграф"]);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe.each<[string, "silent" | "neverEnds", number, number]>([
+  ["stays silent", "silent", 0, 9],
+  ["starts and never ends", "neverEnds", 2, 3],
+])("an engine that %s", (name, mute, chapter, paragraph) => {
+  it("leaves the menu offering to listen again within the time the text needs, telling when nothing sounded", {
+    timeout: 150_000,
+  }, async () => {
+    const source = chapterSources[chapter];
+    const texts = textsOf(source.paragraphs[paragraph]);
+    const spoken = `[${texts.join(", ")}]`;
+    const context = await newPhone(browser, { muteSpeech: mute });
+    const page = await openApp(context);
+    await openChapter(page, source.title);
+    const piece = topScreen(page).getByRole("button", { name: texts[0], exact: true }).first();
+    await page.evaluate((notice) => {
+      const seen = () => document.body.textContent?.includes(notice) && Object.assign(window, { __noticed: true });
+      new MutationObserver(seen).observe(document.body, { childList: true, subtree: true, characterData: true });
+    }, NOTICE);
+    await piece.tap();
+    await chooseMenu(page, "Прослушать параграф");
+    const began = Date.now();
+    await piece.tap();
+    expect(await menuLabels(page)).toEqual(["Остановить"]);
+    await tapOutsideMenu(page);
+    let menu: string[] = [];
+    while (Date.now() - began < 120_000) {
+      await page.waitForTimeout(500);
+      await piece.tap();
+      menu = await menuLabels(page);
+      await tapOutsideMenu(page);
+      if (menu[0] !== "Остановить") break;
+    }
+    const seconds = (Date.now() - began) / 1000;
+    const noticed = await page.evaluate(() => "__noticed" in window);
+    console.log(`${name}: menu on "Остановить" for ${seconds.toFixed(1)} s on ${spoken.length} characters`);
+    expect(menu).toEqual(["Прослушать параграф", "Редактировать параграф"]);
+    // Told only when nothing ever sounded.
+    expect(noticed).toBe(mute === "silent");
     await context.close();
   });
 });

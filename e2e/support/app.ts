@@ -14,11 +14,34 @@ export interface AppOptions {
   voices?: { name: string; lang: string }[];
   failSpeechAtOnce?: "sync" | "microtask";
   noSpeech?: boolean;
+  muteSpeech?: "silent" | "neverEnds";
   viewport?: { width: number; height: number };
   /** Lets a test put its own scripts into the page despite the app's content security policy. */
   bypassCSP?: boolean;
+  /**
+   * A browser without IndexedDB, without IndexedDB and Web Locks, or whose
+   * IndexedDB fails every transaction (as when the browser drops the connection).
+   */
+  storage?: StorageKind;
   /** Off: the reader asks for reduced motion, so overlays appear and go at once; for tests that repeat a path many times. */
   animated?: boolean;
+}
+
+export type StorageKind = "noIndexedDB" | "localStorageAlone" | "failingTransactions";
+
+/** Takes away or breaks the browser's storage where the options say so; runs in the page before the app. */
+function limitStorage(kind: StorageKind | undefined) {
+  if (kind === "noIndexedDB" || kind === "localStorageAlone") {
+    Object.defineProperty(window, "indexedDB", { value: undefined, configurable: true });
+  }
+  if (kind === "localStorageAlone") {
+    Object.defineProperty(Navigator.prototype, "locks", { value: undefined, configurable: true });
+  }
+  if (kind === "failingTransactions") {
+    IDBDatabase.prototype.transaction = () => {
+      throw new DOMException("The database connection is closing.", "InvalidStateError");
+    };
+  }
 }
 
 /** A phone-sized touch context with the recording speech engine in every page. */
@@ -32,9 +55,11 @@ export async function newPhone(browser: Browser, options: AppOptions = {}): Prom
     bypassCSP: options.bypassCSP ?? false,
     reducedMotion: options.animated === false ? "reduce" : "no-preference",
   });
+  if (options.storage) await context.addInitScript(limitStorage, options.storage);
   await context.addInitScript(installFakeSpeech, {
     failAtOnce: options.failSpeechAtOnce,
     absent: options.noSpeech,
+    mute: options.muteSpeech,
     autoEnd: options.autoEndSpeech ?? false,
     voices: options.voices ?? [
       { name: "English", lang: "en-US" },
@@ -100,6 +125,15 @@ export async function stackDepth(page: Page): Promise<number> {
   return page.locator(".nav-entry").count();
 }
 
+/**
+ * The moment a person takes before tapping a screen that has just come on
+ * top: a tap sooner than that, on the spot of the tap that brought it, is the
+ * second half of a double tap, which the screen does not act on.
+ */
+export async function lookAtNewScreen(page: Page): Promise<void> {
+  await page.waitForTimeout(350);
+}
+
 export async function openChapter(page: Page, title: string): Promise<void> {
   const list = page.getByRole("list", { name: "Главы" });
   for (let i = 0; i < 10; i++) {
@@ -107,6 +141,7 @@ export async function openChapter(page: Page, title: string): Promise<void> {
     if (await row.count()) {
       await row.tap();
       await topScreen(page).getByRole("heading", { name: title }).waitFor();
+      await lookAtNewScreen(page);
       return;
     }
     await list.evaluate((el) => el.parentElement?.scrollBy(0, 400));

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { chapterSources } from "../../src/helper/data/regulation/index";
+import { seeded } from "../../src/testing/seeded";
 import { chooseMenu, openApp, openChapter, openWindow, topScreen } from "./app";
 
 /** The chapter the tab tests edit: its first paragraphs, one per tab. */
@@ -104,17 +105,7 @@ export function tally(stored: unknown, written: string[]): { kept: number; twice
   return { kept, twice };
 }
 
-/** A small seeded generator (mulberry32), so a failing round can be replayed. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seeded };
 
 export function seedFromEnv(name: string): number {
   const given = Number(process.env[name]);

@@ -22,6 +22,8 @@ export interface FakeSpeechOptions {
   failAtOnce?: "sync" | "microtask";
   /** A browser with no speech synthesis at all. */
   absent?: boolean;
+  /** An engine that takes every utterance and then reports nothing at all, or only its start. */
+  mute?: "silent" | "neverEnds";
 }
 
 export function installFakeSpeech(options: FakeSpeechOptions) {
@@ -54,9 +56,10 @@ export function installFakeSpeech(options: FakeSpeechOptions) {
   };
   let started = false;
   const start = (u: SpeechSynthesisUtterance) => {
-    if (current !== u || started) return;
+    if (current !== u || started || options.mute === "silent") return;
     started = true;
     fire(u, "start");
+    if (options.mute === "neverEnds") return;
     if (options.autoEnd) setTimeout(() => finish(), 0);
   };
   const next = () => {

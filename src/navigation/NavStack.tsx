@@ -3,6 +3,7 @@ import { dismissTopOverlay } from "@/widget/overlay/overlays";
 import { SCREEN_FRAME } from "@/widget/screen_heading/screenHeading";
 import { type BackGuard, browserBackGuard } from "./backGuard";
 import { useScreenFocus } from "./screenFocus";
+import { usePointerMarks, useScreenTaps } from "./tapGuard";
 
 /**
  * The one navigation stack of the app. Screens below the top stay mounted (so
@@ -73,6 +74,7 @@ export function NavStack({
   const [entries, setEntries] = useState<Entry[]>(() => [{ key: 0, screen: home }]);
   const entriesRef = useRef(entries);
   const backHandlers = useRef(new Map<number, BackHandler>());
+  usePointerMarks();
 
   const commit = useCallback(
     (next: Entry[]) => {
@@ -146,6 +148,7 @@ function EntryFrame({
   const value = useMemo(() => ({ key: entryKey, isTop, setBackHandler }), [entryKey, isTop, setBackHandler]);
   const frame = useRef<HTMLDivElement>(null);
   useScreenFocus(frame, isTop, focusOnShow);
+  useScreenTaps(frame, isTop);
   return (
     <div
       ref={frame}

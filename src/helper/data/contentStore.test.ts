@@ -367,7 +367,7 @@ describe("replay of stored edits", () => {
 describe("the number of stored edits", () => {
   it.each([
     { stored: undefined, count: 0 },
-    { stored: [record(0, 0, 0, "a"), "{damaged"], count: 2 },
+    { stored: [record(0, 0, 0, "a"), "{damaged"], count: 1 },
     { stored: "not a list", count: 0 },
   ])("is $count for a stored entry $stored", async ({ stored: entry, count }) => {
     if (entry !== undefined) store.values.set(EDITED_KEY, entry);

@@ -1,8 +1,16 @@
 import type { PreferenceStore } from "@/platform/preferences/preferenceStore";
 import type { Chapter } from "./chapter/chapter";
 import { chapterIn } from "./data";
-import { BadRecord, Edited } from "./edited/edited";
-import { EDITED_KEY, EditNotApplied, EditNotStored } from "./edits";
+import { Edited } from "./edited/edited";
+import {
+  appliedEditCount,
+  EDITED_KEY,
+  EditNotApplied,
+  EditNotStored,
+  type Place,
+  placeOf,
+  storedEditIn,
+} from "./edits";
 import type { Paragraph } from "./paragraph/paragraph";
 import { buildChapters } from "./regulation/buildChapters";
 import { chapterSources } from "./regulation/index";
@@ -132,10 +140,9 @@ export class ContentStore {
     );
   }
 
-  /** How many edits this device keeps, read afresh from the store; a damaged entry counts as none. */
+  /** How many stored edits apply to the content, read afresh from the store. */
   async storedEditCount(): Promise<number> {
-    const raw = (await this.preferences).getRaw(EDITED_KEY);
-    return Array.isArray(raw) ? raw.length : 0;
+    return appliedEditCount((await this.preferences).getRaw(EDITED_KEY), this.allChapters());
   }
 
   private storeEdit(edit: Edited): Promise<void> {
@@ -183,9 +190,7 @@ export class ContentStore {
     const last = new Map<string, Edited>();
     raw.forEach((entry, i) => {
       try {
-        if (typeof entry !== "string") throw new BadRecord("not a text");
-        const edit = Edited.fromJson(JSON.parse(entry));
-        this.place(edit);
+        const { edit } = storedEditIn(entry, this.allChapters());
         last.delete(placeKey(edit));
         last.set(placeKey(edit), edit);
       } catch (error) {
@@ -196,12 +201,8 @@ export class ContentStore {
   }
 
   /** The chapter and paragraph a record names; throws when it names no piece of the content. */
-  private place(edit: Edited): { chapter: Chapter; paragraph: Paragraph } {
-    const chapters = this.allChapters();
-    const chapter = chapters[at(edit.chapterNum, chapters.length)];
-    const paragraph = chapter.paragraphs[at(edit.paragraphNum, chapter.paragraphs.length)];
-    at(edit.oldTextNum, paragraph.texts.length);
-    return { chapter, paragraph };
+  private place(edit: Edited): Place {
+    return placeOf(edit, this.allChapters());
   }
 
   private apply(edit: Edited): void {
@@ -233,9 +234,4 @@ function appendEdit(store: PreferenceStore, edit: Edited): Promise<void> {
 
 function placeKey(edit: Edited): string {
   return `${edit.chapterNum}/${edit.paragraphNum}/${edit.oldTextNum}`;
-}
-
-function at(index: number, length: number): number {
-  if (index < 0 || index >= length) throw new BadRecord(`position ${index} is outside the content`);
-  return index;
 }

@@ -11,12 +11,36 @@ const RETRIES = 4;
  */
 export function registerOffline(): void {
   if (!("serviceWorker" in navigator)) return;
+  let reloading = false;
+  const reload = () =>
+    whenUpdatesAllowed(() => {
+      if (reloading) return;
+      reloading = true;
+      window.location.reload();
+    });
+  followController(reload);
   registerSW({
     immediate: true,
-    onNeedReload: () => whenUpdatesAllowed(() => window.location.reload()),
+    onNeedReload: reload,
     onRegisteredSW: (url, registration) => {
       if (registration) retryFailedInstall(url, registration);
     },
+  });
+}
+
+/**
+ * A window that started with no worker in control, opened while the first
+ * install was still running, takes that worker's registration as its own:
+ * the registration helper then counts the next version as this window's own
+ * first install and never reloads it. So each window also follows the worker
+ * in control itself: the first one to take it over is the version it
+ * already runs; every later one is a new version.
+ */
+function followController(reload: () => void): void {
+  let controlled = navigator.serviceWorker.controller !== null;
+  navigator.serviceWorker.addEventListener("controllerchange", () => {
+    if (controlled) reload();
+    controlled = true;
   });
 }
 

@@ -17,7 +17,10 @@ beforeEach(() => {
   forgetLocalPreferences();
   vi.stubGlobal("indexedDB", new IDBFactory());
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 describe.each([
   ["with IndexedDB", true],
@@ -47,7 +50,11 @@ describe.each([
     await appended;
     expect(JSON.parse(stored() ?? "null")).toEqual([...kept, record("new")]);
     expect(store.getRaw(KEY)).toEqual([...kept, record("new")]);
+    // Without IndexedDB an entry keeps its own key until every window has long seen the list that holds it.
+    if (!withDb) vi.spyOn(Date, "now").mockReturnValue(Date.now() + 60_000);
+    const later = await restart();
     expect(pendingKeys()).toEqual([]);
+    expect(later.getRaw(KEY)).toEqual([...kept, record("new")]);
   });
 
   it("takes in, once, an entry left by a window closed before it merged it", async () => {

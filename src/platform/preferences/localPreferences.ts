@@ -1,4 +1,4 @@
-import { openDB } from "idb";
+import { type IDBPDatabase, openDB } from "idb";
 import { isStringList, NotAStringList, type PreferenceStore } from "./preferenceStore";
 import { LISTS, SharedList } from "./sharedList";
 import { storedListOf } from "./storedList";
@@ -84,20 +84,22 @@ export function localPreferencesNow(sharedLists: readonly string[] = []): LocalP
   const name = sharedLists.join("\n");
   const existing = handles.get(name);
   if (existing) return existing;
-  const database =
-    sharedLists.length === 0 || !globalThis.indexedDB
-      ? Promise.resolve(null)
-      : openDB(DATABASE, 1, { upgrade: (db) => void db.createObjectStore(LISTS) }).catch((error: unknown) => {
-          console.warn("IndexedDB not available; lists kept in localStorage only:", error);
-          return null;
-        });
-  const lists = new Map(sharedLists.map((key) => [key, SharedList.create(storage, key, database)] as const));
+  const lists = new Map(sharedLists.map((key) => [key, SharedList.create(storage, key, openDatabase)] as const));
   const store = new LocalPreferences(storage, lists);
   handles.set(name, store);
   return store;
 }
 
 const handles = new Map<string, LocalPreferences>();
+
+/** The database of the shared lists; null where the browser has none or refuses it. */
+function openDatabase(): Promise<IDBPDatabase | null> {
+  if (!globalThis.indexedDB) return Promise.resolve(null);
+  return openDB(DATABASE, 1, { upgrade: (db) => void db.createObjectStore(LISTS) }).catch((error: unknown) => {
+    console.warn("IndexedDB not available; lists kept in localStorage only:", error);
+    return null;
+  });
+}
 
 /** The store once its shared lists have been brought up to date; rejects where the browser denies storage. */
 export async function openLocalPreferences(sharedLists: readonly string[] = []): Promise<PreferenceStore> {

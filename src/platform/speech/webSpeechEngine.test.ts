@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { WebSpeechEngine } from "./webSpeechEngine";
+import { START_WAIT, speakingTime, WebSpeechEngine } from "./webSpeechEngine";
 
 type Handler = ((event: unknown) => void) | null;
 interface Utterance {
@@ -9,6 +9,7 @@ interface Utterance {
   onstart: Handler;
   onend: Handler;
   onerror: Handler;
+  onboundary?: Handler;
 }
 
 /** A browser speech synthesis that speaks nothing and lets the test fire its events. */
@@ -52,6 +53,7 @@ class FakeUtterance {
   onstart = null;
   onend = null;
   onerror = null;
+  onboundary = null;
   constructor(readonly text: string) {}
 }
 
@@ -106,13 +108,56 @@ describe("WebSpeechEngine", () => {
     expect(synth.last.lang).toBe("ru-RU");
   });
 
-  it("moves on when the browser never reports an utterance's end", async () => {
-    await engine.speak("Раз. ".repeat(60).trim());
-    const first = synth.spoken.length;
-    vi.advanceTimersByTime(60_000);
-    expect(synth.spoken.length).toBeGreaterThan(first);
+  it("fails the text, once, when the engine stays silent for a few seconds", async () => {
+    await engine.speak(longText);
+    vi.advanceTimersByTime(START_WAIT - 1);
+    expect(events).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(events).toEqual(["failure", "completion"]);
     vi.advanceTimersByTime(600_000);
-    expect(events).toEqual(["completion"]);
+    expect(events).toEqual(["failure", "completion"]);
+    expect(synth.spoken).toHaveLength(1);
+  });
+
+  it("fails the rest of the text when a later utterance never starts", async () => {
+    await engine.speak(longText);
+    synth.last.onstart?.({});
+    synth.last.onend?.({});
+    vi.advanceTimersByTime(START_WAIT);
+    expect(events).toEqual(["start", "failure", "completion"]);
+    expect(synth.spoken).toHaveLength(2);
+  });
+
+  it("gives up an utterance that started and never ends once a slow voice would have said it", async () => {
+    const text = "Раз два три. ".repeat(30).trim();
+    await engine.speak(text);
+    const chunks: string[] = [];
+    let time = 0;
+    while (!events.includes("completion")) {
+      const u = synth.last;
+      chunks.push(u.text);
+      u.onstart?.({});
+      const slow = speakingTime(u.text.length);
+      vi.advanceTimersByTime(slow - 1);
+      expect(synth.last).toBe(u);
+      vi.advanceTimersByTime(1);
+      time += slow;
+    }
+    expect(chunks.join(" ")).toBe(text);
+    expect(events).toEqual(["start", "completion"]);
+    expect(time).toBe(chunks.reduce((sum, chunk) => sum + speakingTime(chunk.length), 0));
+  });
+
+  it("gives a voice that reports its progress the time the rest of the utterance needs", async () => {
+    await engine.speak("Первое предложение, которое читают медленно.");
+    const u = synth.last as Utterance & { onboundary: Handler };
+    u.onstart?.({});
+    vi.advanceTimersByTime(speakingTime(u.text.length) - 100);
+    u.onboundary?.({ charIndex: 20 });
+    vi.advanceTimersByTime(speakingTime(u.text.length - 20) - 1);
+    expect(events).toEqual(["start"]);
+    vi.advanceTimersByTime(1);
+    expect(events).toEqual(["start", "completion"]);
   });
 
   it("ignores the events of speech it has stopped or replaced", async () => {

@@ -4,8 +4,10 @@ import { splitForSpeech } from "./splitForSpeech";
 /**
  * The browser's speech synthesis as a SpeechEngine. A text is spoken as a
  * queue of short utterances, one handed to the browser at a time, with one
- * start and one completion reported for the whole text. A watchdog per
- * utterance moves on when the browser never reports its end.
+ * start and one completion reported for the whole text. An utterance that
+ * does not start within a few seconds fails the text; one that started and
+ * never reports its end is given up once it could have been spoken at a
+ * slow pace, and the queue moves on.
  */
 export class WebSpeechEngine implements SpeechEngine {
   private language = "";
@@ -84,23 +86,43 @@ export class WebSpeechEngine implements SpeechEngine {
         this.onCompletion();
       }
     };
+    // Nothing could be said: the whole text ends here, with one failure and one completion.
+    const fail = () => {
+      finished = true;
+      this.session++;
+      this.held.length = 0;
+      clearTimeout(this.watchdog);
+      this.onFailure();
+      this.onCompletion();
+    };
+    const giveUpAfter = (delay: number) => {
+      clearTimeout(this.watchdog);
+      this.watchdog = setTimeout(() => {
+        if (finished || session !== this.session) return;
+        synth.cancel();
+        finish();
+      }, delay);
+    };
+    let began = false;
     utterance.onstart = () => {
-      if (session !== this.session || finished || this.started) return;
+      if (session !== this.session || finished || began) return;
+      began = true;
+      giveUpAfter(speakingTime(chunks[index].length));
+      if (this.started) return;
       this.started = true;
       this.onStart();
+    };
+    // Word by word progress, where the engine reports it: the rest is given its own time.
+    utterance.onboundary = (event: SpeechSynthesisEvent) => {
+      if (session !== this.session || finished || !began) return;
+      giveUpAfter(speakingTime(chunks[index].length - (event?.charIndex ?? 0)));
     };
     utterance.onend = finish;
     utterance.onerror = (event: SpeechSynthesisErrorEvent) => {
       if (finished || session !== this.session) return;
       const code = event?.error;
       if (!this.started && code !== "interrupted" && code !== "canceled") {
-        // Nothing could be said at all: the whole text ends here, with one failure and one completion.
-        finished = true;
-        this.session++;
-        this.held.length = 0;
-        clearTimeout(this.watchdog);
-        this.onFailure();
-        this.onCompletion();
+        fail();
         return;
       }
       // An interrupted utterance, or one that failed midway, counts as finished, so the queue goes on.
@@ -110,11 +132,12 @@ export class WebSpeechEngine implements SpeechEngine {
     synth.speak(utterance);
     // The engine may have failed the utterance within speak() itself.
     if (finished || session !== this.session) return;
+    // An engine that stays silent gives no start event at all.
     this.watchdog = setTimeout(() => {
-      if (finished || session !== this.session) return;
+      if (finished || session !== this.session || began) return;
       synth.cancel();
-      finish();
-    }, watchdogDelay(chunks[index]));
+      fail();
+    }, START_WAIT);
   }
 
   private chooseVoice(): void {
@@ -129,7 +152,13 @@ export class WebSpeechEngine implements SpeechEngine {
   }
 }
 
-/** Generous time for one utterance: about seven characters a second, plus a margin. */
-function watchdogDelay(text: string): number {
-  return 5000 + text.length * 150;
+/** How long an engine may take to start an utterance before it counts as silent. */
+export const START_WAIT = 4000;
+
+/** A slow speaking pace, below any voice's default (Russian voices read some 14 to 16 characters a second). */
+const SLOW_CHARACTERS_PER_SECOND = 10;
+
+/** Time to speak this many characters at the slow pace, with a short margin for the pauses. */
+export function speakingTime(characters: number): number {
+  return 1500 + (Math.max(0, characters) * 1000) / SLOW_CHARACTERS_PER_SECOND;
 }

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef } from "react";
 import { useBloc } from "@/bloc/BlocProvider";
 import { EditNotApplied, EditNotStored } from "@/helper/data/edits";
 import type { Paragraph } from "@/helper/data/paragraph/paragraph";
@@ -35,13 +35,15 @@ export function ParagraphEdit({
   const nav = useNavigator();
   const screens = useScreens();
   const notify = useNotify();
-  const [text, setText] = useState(oldText);
+  // The field keeps the text being typed; it is read when the user saves.
+  const field = useRef<HTMLTextAreaElement>(null);
   useScreenTitle(screenTitle(SCREEN_NAME));
   useHoldUpdates();
   // The field shows a ring when reached by keyboard, and not on a tap.
   useFocusSource();
 
   const save = () => {
+    const text = field.current?.value ?? oldText;
     let stored: Promise<void>;
     try {
       // By the piece's place: it lands there even if the piece changed since it was tapped.
@@ -73,7 +75,7 @@ export function ParagraphEdit({
           <h1 className="visually-hidden" {...screenHeadingProps}>
             {SCREEN_NAME}
           </h1>
-          <MultilineField label="Текст абзаца" className="editor-field" value={text} onChange={setText} />
+          <MultilineField ref={field} label="Текст абзаца" className="editor-field" initialText={oldText} />
           <RaisedButton className="editor-save" onClick={save}>
             Сохранить
           </RaisedButton>
