@@ -11,8 +11,13 @@
     return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
   };
   const heading = (text) => [...document.querySelectorAll("h1")].find((h) => h.textContent === text && visible(h));
+  const root = document.documentElement;
   const conditions = {
     list: () => visible(document.querySelector('ul[aria-label="Главы"] li')),
+    // A page whose list is its own markup says when its script has taken the
+    // list over; on any other page a tap works once the list is drawn.
+    takenOver: () =>
+      root.hasAttribute("data-taken-over") || (!root.hasAttribute("data-prerendered") && conditions.list()),
     heading: (text) => heading(text) !== undefined,
     allParagraphs: (arg) => {
       const [text, count] = JSON.parse(arg);
@@ -50,14 +55,30 @@
       { capture: true },
     );
   }
+  // The start-up conditions are watched from the page's first frame, so a
+  // figure measured from the start does not wait for the load event.
+  const seenAt = {};
+  const startUp = ["list", "takenOver"];
+  const poll = () => {
+    for (const name of startUp)
+      if (!(name in seenAt) && conditions[name]()) {
+        seenAt[name] = -1;
+        setTimeout(() => (seenAt[name] = performance.now()), 0);
+      }
+    if (startUp.some((name) => !(name in seenAt))) requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
   window.__watch = (name, arg, fromStart) =>
     new Promise((resolve) => {
       t0 = fromStart ? 0 : undefined;
       const check = () => {
+        if (fromStart && seenAt[name] >= 0) resolve(seenAt[name]);
         // The frame whose callbacks first see the change is the one that draws
         // it; a task queued now runs once that frame is done.
-        if (t0 !== undefined && conditions[name](arg)) setTimeout(() => resolve(performance.now() - t0), 0);
-        else requestAnimationFrame(check);
+        else if (!fromStart || !(name in seenAt)) {
+          if (t0 !== undefined && conditions[name](arg)) setTimeout(() => resolve(performance.now() - t0), 0);
+          else requestAnimationFrame(check);
+        } else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
     });

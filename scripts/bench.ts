@@ -1,19 +1,22 @@
 /**
  * Speed and memory of the built app on a slow phone, against a floor: the
- * plain HTML/JS page in bench/floor/ that draws the same screens the same way.
+ * plainest page that draws the same screens, bench/floor/ (the chapter list
+ * as markup with its styles inline, one script for the rest).
  * Chromium at 390 x 844 with touch and the CPU slowed four times; app and
  * floor runs alternate within one run. Prints the median, the range and the
  * ratio app / floor of every figure; asserts nothing.
  *
  * `npm run bench` builds first; `npx tsx scripts/bench.ts` measures dist/ as it
  * is. BENCH_RUNS sets the number of runs (at least 5), BENCH_ONLY a word of
- * the figures to measure (cold, chapter, search, huge).
+ * the figures to measure (cold, chapter, search, huge); BENCH_DIST and
+ * BENCH_FLOOR measure another build or floor folder (an earlier one, say).
  */
 import { execFileSync } from "node:child_process";
-import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { brotliCompressSync, constants } from "node:zlib";
 import { type Browser, chromium, type Locator, type Page } from "playwright-core";
 import { chromiumArgs, findChromium } from "../e2e/support/chromium";
 import { piecesOf, tableOf } from "../src/helper/data/regulation/chapterSource";
@@ -28,17 +31,29 @@ const wanted = (group: string) => !only || only.split(",").includes(group);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const title = (n: number) => chapterSources[n - 1].title;
 
+/** Rows of the chapter list in the floor's markup: the screenful and the four below it, as the app keeps. */
+const FLOOR_ROWS = 12;
+const escapeHtml = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+
 /** The floor page with the app's own data set and pictures. */
-function floorDir(): string {
+function floorDir(source: string): string {
   const dir = mkdtempSync(path.join(tmpdir(), "floor-"));
-  cpSync(path.join(root, "bench", "floor"), dir, { recursive: true });
+  cpSync(source, dir, { recursive: true });
   cpSync(path.join(root, "assets", "images"), path.join(dir, "images"), { recursive: true });
   const data = chapterSources.map((c) => ({
     number: c.number,
     title: c.title,
     paragraphs: c.paragraphs.map((p) => ({ texts: piecesOf(p), table: tableOf(p) ?? null })),
   }));
+  writeFileSync(path.join(dir, "data.json"), JSON.stringify(data));
+  // An earlier floor took the data set as a script.
   writeFileSync(path.join(dir, "data.js"), `window.FLOOR_DATA = ${JSON.stringify(data)};\n`);
+  const index = path.join(dir, "index.html");
+  const rows = chapterSources
+    .slice(0, FLOOR_ROWS)
+    .map((c) => `<li><button class="row">${escapeHtml(c.title)}</button></li>`)
+    .join("");
+  writeFileSync(index, readFileSync(index, "utf8").replace("<!-- rows -->", rows));
   return dir;
 }
 
@@ -55,12 +70,25 @@ function record(name: string, unit: string, target: Target, value: number) {
   figures.set(name, figure);
 }
 
-async function coldStart(browser: Browser, site: Site, target: Target) {
+/** Brotli size of a served file, by its address. */
+function brotliOf(dir: string, address: string): number {
+  const file = path.join(dir, decodeURIComponent(new URL(address).pathname));
+  return brotliCompressSync(readFileSync(file), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+}
+
+async function coldStart(browser: Browser, site: Site, dir: string, target: Target) {
   const context = await phone(browser, "allow");
   const { page: first } = await slowPage(context);
   site.sent = 0;
+  const scripts: string[] = [];
+  first.on("request", (request) => {
+    if (["script", "stylesheet"].includes(request.resourceType())) scripts.push(request.url());
+  });
   await first.goto(site.base);
   record("cold start, first visit: list drawn", "ms", target, await watch(first, "list", "", true));
+  record("cold start, first visit: a row's tap works", "ms", target, await watch(first, "takenOver", "", true));
+  const sizeOf = (urls: string[]) => urls.reduce((sum, url) => sum + brotliOf(dir, url), 0) / 1024;
+  record("first load: scripts and styles (brotli)", "KiB", target, sizeOf([...new Set(scripts)]));
   // The first visit ends when the worker has stored everything and the network is quiet.
   await first.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -70,13 +98,18 @@ async function coldStart(browser: Browser, site: Site, target: Target) {
     before = site.sent;
     await first.waitForTimeout(1000);
   }
+  record("first visit: scripts and styles in all (brotli)", "KiB", target, sizeOf([...new Set(scripts)]));
   record("first visit transfer incl. offline precache", "KB", target, site.sent / 1000);
   await first.close();
-  const { page: second } = await slowPage(context);
-  site.sent = 0;
-  await second.goto(site.base);
-  record("second visit (offline cache): list drawn", "ms", target, await watch(second, "list", "", true));
-  record("second visit: bytes from the network", "KB", target, site.sent / 1000);
+  for (const visit of ["second", "third"]) {
+    const { page } = await slowPage(context);
+    site.sent = 0;
+    await page.goto(site.base);
+    record(`${visit} visit (offline cache): list drawn`, "ms", target, await watch(page, "list", "", true));
+    record(`${visit} visit: bytes from the network`, "KB", target, site.sent / 1000);
+    await settle(page, 1000);
+    await page.close();
+  }
   await context.close();
 }
 
@@ -136,7 +169,24 @@ async function chapters(browser: Browser, site: Site, target: Target) {
   if (!(await headingShown(page, title(1), 10_000))) throw new Error("chapter 1 never shown");
   await settle(page, 500);
 
-  for (let n = 2; n <= 9; n++) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  /** Heap, nodes, listeners and screens held, once the page has settled and the garbage is collected. */
+  const memory = async (after: string) => {
+    await settle(page, 1000);
+    await cdp.send("HeapProfiler.collectGarbage");
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+    record(`after ${after}: JS heap`, "MiB", target, metric("JSHeapUsedSize") / (1024 * 1024));
+    record(`after ${after}: DOM nodes`, "", target, metric("Nodes"));
+    record(`after ${after}: event listeners`, "", target, metric("JSEventListeners"));
+    // Screens the page holds: the app's stack entries that are drawn, the floor's one screen.
+    const screens = await page.evaluate(() => document.querySelectorAll(".nav-entry, #app > .screen").length);
+    record(`after ${after}: screens held`, "", target, screens);
+  };
+  await forwardTo(page, title(2));
+  await memory("1 forward arrow");
+  for (let n = 3; n <= 9; n++) {
     await forwardTo(page, title(n));
   }
   await settle(page, 500);
@@ -146,31 +196,12 @@ async function chapters(browser: Browser, site: Site, target: Target) {
   for (let n = 11; n <= 32; n++) {
     await forwardTo(page, title(n));
   }
-  await settle(page, 1000);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.send("Performance.enable");
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
-  record("after 32 chapters: JS heap", "MiB", target, metric("JSHeapUsedSize") / (1024 * 1024));
-  record("after 32 chapters: DOM nodes", "", target, metric("Nodes"));
-  record("after 32 chapters: event listeners", "", target, metric("JSEventListeners"));
-  // Nodes in the document itself, shadow roots included: the figure above also counts
-  // detached nodes that the browser keeps (as it does for a removed screen whose button was tapped).
-  const live = await page.evaluate(() => {
-    // No inner functions: the script loader would add helpers the page does not have.
-    let count = 0;
-    const stack: Node[] = [document];
-    while (stack.length > 0) {
-      const node = stack.pop() as Node;
-      count++;
-      const shadow = (node as Element).shadowRoot;
-      if (shadow) stack.push(shadow);
-      stack.push(...node.childNodes);
-    }
-    return count;
-  });
-  record("after 32 chapters: DOM nodes in the document", "", target, live);
+  await memory("31 forward arrows");
+  // Past chapter "32" the arrow opens chapter "1": twice more round, 96 arrows in all.
+  for (let step = 32; step < 97; step++) {
+    await forwardTo(page, title((step % 32) + 1));
+  }
+  await memory("96 forward arrows");
   await context.close();
 }
 
@@ -234,34 +265,123 @@ const fmt = (v: number) => (Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(1));
 const spread = (values: number[]) =>
   values.length === 0 ? "" : `${fmt(median(values))} (${fmt(Math.min(...values))}-${fmt(Math.max(...values))})`;
 
+const ratioOf = (name: string): number => {
+  const figure = figures.get(name);
+  if (!figure || figure.app.length === 0 || figure.floor.length === 0) return Number.NaN;
+  const floorMedian = median(figure.floor);
+  return floorMedian > 0 ? median(figure.app) / floorMedian : Number.NaN;
+};
+const appMedian = (name: string): number => {
+  const app = figures.get(name)?.app ?? [];
+  return app.length ? median(app) : Number.NaN;
+};
+const ratioText = (ratio: number) => (Number.isFinite(ratio) ? `${ratio.toFixed(2)}x` : "-");
+
+interface Goal {
+  goal: string;
+  figure: string;
+  /** The app's value and the bound it must keep, in the same unit. */
+  value: () => number;
+  bound: () => number;
+  unit: string;
+}
+const atMostTimesFloor = (figure: string, times: number): Goal => ({
+  goal: `at most ${times}x the floor`,
+  figure,
+  value: () => ratioOf(figure),
+  bound: () => times,
+  unit: "x",
+});
+const GOALS: Goal[] = [
+  atMostTimesFloor("cold start, first visit: list drawn", 1.3),
+  atMostTimesFloor("second visit (offline cache): list drawn", 1.3),
+  atMostTimesFloor("third visit (offline cache): list drawn", 1.3),
+  ...["second", "third"].map((visit) => ({
+    goal: "no slower than the first visit",
+    figure: `${visit} visit (offline cache): list drawn`,
+    value: () => appMedian(`${visit} visit (offline cache): list drawn`),
+    bound: () => appMedian("cold start, first visit: list drawn"),
+    unit: "ms",
+  })),
+  atMostTimesFloor('tap chapter "1": first frame', 1.3),
+  atMostTimesFloor("forward arrow 9 -> 10: first frame", 1.3),
+  atMostTimesFloor('tap chapter "1": all paragraphs', 1.5),
+  atMostTimesFloor("tap a piece: menu first frame", 1.5),
+  {
+    goal: "within 250 ms",
+    figure: "tap a piece: menu fully shown",
+    value: () => appMedian("tap a piece: menu fully shown"),
+    bound: () => 250,
+    unit: "ms",
+  },
+  atMostTimesFloor(`search keystroke "${QUERY[0]}"`, 1.1),
+  atMostTimesFloor("search keystroke, every key", 1.1),
+  {
+    goal: "at most 0.5 MiB above the heap after 1 arrow",
+    figure: "after 96 forward arrows: JS heap",
+    value: () => appMedian("after 96 forward arrows: JS heap") - appMedian("after 1 forward arrow: JS heap"),
+    bound: () => 0.5,
+    unit: "MiB",
+  },
+  {
+    goal: "one per screen that can come back",
+    figure: "after 96 forward arrows: screens held",
+    value: () => appMedian("after 96 forward arrows: screens held"),
+    bound: () => 1,
+    unit: "",
+  },
+  {
+    goal: "at most 100 KiB",
+    figure: "first load: scripts and styles (brotli)",
+    value: () => appMedian("first load: scripts and styles (brotli)"),
+    bound: () => 100,
+    unit: "KiB",
+  },
+];
+
+/** Pads a column, always leaving two blanks before the next one. */
+const column = (text: string, width: number) => `${text}  `.padEnd(width);
+
 function report() {
   if (RUNS < 5) console.log("\nfewer than 5 runs: a trial, not a measurement");
   console.log(`\nChromium ${browserVersion}, 390 x 844 touch, CPU slowed ${THROTTLE}x, ${RUNS} alternated runs`);
-  console.log("median (range)".padStart(66));
-  console.log(`${"figure".padEnd(46)}${"app".padEnd(22)}${"floor".padEnd(22)}ratio`);
+  console.log(`${column("figure, median (range)", 52)}${column("app", 24)}${column("floor", 24)}app / floor`);
   for (const [name, { unit, app, floor }] of figures) {
-    const ratio = app.length && floor.length ? `${(median(app) / median(floor)).toFixed(2)}x` : "";
     const u = unit ? ` ${unit}` : "";
     console.log(
-      `${name.padEnd(46)}${(spread(app) + u).padEnd(22)}${(floor.length ? spread(floor) + u : "").padEnd(22)}${ratio}`,
+      `${column(name, 52)}${column(app.length ? spread(app) + u : "-", 24)}${column(floor.length ? spread(floor) + u : "-", 24)}${ratioText(ratioOf(name))}`,
+    );
+  }
+  console.log(`\n${column("goal", 52)}${column("app", 14)}${column("app / floor", 14)}${column("bound", 40)}`);
+  for (const goal of GOALS) {
+    if (!figures.has(goal.figure)) continue;
+    const value = goal.value();
+    const bound = goal.bound();
+    const verdict =
+      !Number.isFinite(value) || !Number.isFinite(bound) ? "not measured" : value <= bound ? "met" : "MISSED";
+    const app = appMedian(goal.figure);
+    const unit = figures.get(goal.figure)?.unit ?? "";
+    console.log(
+      `${column(goal.figure, 52)}${column(Number.isFinite(app) ? `${fmt(app)} ${unit}` : "-", 14)}${column(ratioText(ratioOf(goal.figure)), 14)}${column(`${goal.goal} (${fmt(value)}${goal.unit === "x" ? "x" : ` ${goal.unit}`})`, 40)}${verdict}`,
     );
   }
 }
 
 let browserVersion = "";
-const app = await serve(path.join(root, "dist"));
-const floorRoot = floorDir();
+const distDir = path.resolve(process.env.BENCH_DIST ?? path.join(root, "dist"));
+const app = await serve(distDir);
+const floorRoot = floorDir(path.resolve(process.env.BENCH_FLOOR ?? path.join(root, "bench", "floor")));
 const floor = await serve(floorRoot);
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 browserVersion = browser.version();
 try {
   for (let run = 0; run < RUNS; run++) {
     console.log(`run ${run + 1} of ${RUNS}`);
-    for (const [target, site] of [
-      ["app", app],
-      ["floor", floor],
+    for (const [target, site, dir] of [
+      ["app", app, distDir],
+      ["floor", floor, floorRoot],
     ] as const) {
-      if (wanted("cold")) await coldStart(browser, site, target);
+      if (wanted("cold")) await coldStart(browser, site, dir, target);
       if (wanted("chapter")) await chapters(browser, site, target);
       if (wanted("search")) await search(browser, site, target);
     }
@@ -282,5 +402,5 @@ try {
 const bundleReport = path.join(root, "scripts", "bundleReport.ts");
 if (existsSync(bundleReport) && !only) {
   console.log("\nMain script by package:");
-  console.log(execFileSync("npx", ["tsx", bundleReport, "dist"], { cwd: root, encoding: "utf8" }));
+  console.log(execFileSync("npx", ["tsx", bundleReport, distDir], { cwd: root, encoding: "utf8" }));
 }

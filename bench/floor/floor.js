@@ -1,9 +1,9 @@
-// The floor: the app's screens drawn the same way with nothing but the DOM,
-// as the least any implementation must spend. The data set comes from data.js
-// (window.FLOOR_DATA, written by the benchmark from the app's own chapters).
+// The floor's one script: taps, and the screens the markup does not hold. It
+// does nothing before the list is drawn but listen: the other rows, the data
+// set (data.json, the app's own chapters, written by the benchmark) and the
+// offline worker come after the first frame. Nothing here reads layout.
 "use strict";
 (() => {
-  const chapters = window.FLOOR_DATA;
   const TITLE = "ПП №1479 21.05.2021";
   const ICONS = {
     search:
@@ -13,6 +13,19 @@
   };
   const FIRST_PARAGRAPHS = 12;
   const app = document.getElementById("app");
+  // Read once, before anything is changed, so it never forces a layout.
+  const rowHeight = window.innerHeight / 8;
+  let chapters;
+  const loaded = new Promise((resolve) => {
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        fetch("data.json")
+          .then((r) => r.json())
+          .then((data) => resolve((chapters = data)));
+      }, 0),
+    );
+  });
+  const ready = (then) => (chapters ? then() : loaded.then(then));
 
   function el(tag, props, ...children) {
     const node = document.createElement(tag);
@@ -35,9 +48,11 @@
 
   // The navigation stack: only the top screen is in the document; a covered
   // screen keeps its scroll position and is drawn again when it comes back.
-  const stack = [];
+  // The list of the markup is the first entry.
+  const home = { node: app.firstElementChild, scroller: app.querySelector(".scroller") };
+  const stack = [home];
   function show(entry) {
-    entry.node = entry.build(entry);
+    entry.node ??= entry.build(entry);
     app.replaceChildren(entry.node);
     if (entry.scroller && entry.scrollTop) entry.scroller.scrollTop = entry.scrollTop;
   }
@@ -60,16 +75,14 @@
     push(build);
   }
 
+  function listRow(chapter) {
+    return el("li", null, el("button", { className: "row", onclick: () => openChapter(chapter) }, chapter.title));
+  }
+  function openChapter(chapter) {
+    push((e) => chapterPage(e, chapter));
+  }
   function mainPage(entry) {
-    const rows = el("ul", { className: "rows", "aria-label": "Главы" });
-    const rowHeight = window.innerHeight / 8;
-    rows.style.height = `${chapters.length * rowHeight}px`;
-    chapters.forEach((chapter, i) => {
-      const li = el("li", null, el("button", { className: "row" }, chapter.title));
-      li.style.top = `${i * rowHeight}px`;
-      li.firstChild.onclick = () => push((e) => chapterPage(e, chapter));
-      rows.append(li);
-    });
+    const rows = el("ul", { className: "rows", "aria-label": "Главы" }, ...chapters.map(listRow));
     entry.scroller = el("div", { className: "scroller" }, rows);
     return el(
       "div",
@@ -112,10 +125,7 @@
   }
 
   function chapterPage(entry, chapter) {
-    const open = (number) => {
-      const next = chapters.find((c) => c.number === number) || chapters[0];
-      push((e) => chapterPage(e, next));
-    };
+    const open = (number) => openChapter(chapters.find((c) => c.number === number) || chapters[0]);
     const content = el("div", { className: "scroller chapter" }, el("h1", null, chapter.title));
     const arrows = el(
       "div",
@@ -124,11 +134,11 @@
       el("div", { style: "width: 50vw" }),
       el("button", { "aria-label": "Следующая глава", onclick: () => open(String(Number(chapter.number) + 1)) }, icon("forward")),
     );
-    const views = chapter.paragraphs.map(paragraphView);
-    const first = entry.scrollTop ? views.length : FIRST_PARAGRAPHS;
-    content.append(...views.slice(0, first), arrows);
-    // The rest once the first frame is drawn, as the app does.
-    if (first < views.length) requestAnimationFrame(() => setTimeout(() => arrows.before(...views.slice(first)), 0));
+    // One screenful first; the rest once the first frame is drawn, as the app does.
+    const first = entry.scrollTop ? chapter.paragraphs.length : FIRST_PARAGRAPHS;
+    content.append(...chapter.paragraphs.slice(0, first).map(paragraphView), arrows);
+    if (first < chapter.paragraphs.length)
+      requestAnimationFrame(() => setTimeout(() => arrows.before(...chapter.paragraphs.slice(first).map(paragraphView)), 0));
     const screen = el(
       "div",
       { className: "screen" },
@@ -147,33 +157,44 @@
     return screen;
   }
 
-  const allParagraphs = chapters.flatMap((chapter, i) => chapter.paragraphs.map((p) => ({ ...p, chapterIndex: i })));
-
+  let allParagraphs;
   function searchPage(entry) {
-    const rowHeight = window.innerHeight / 8;
+    allParagraphs ??= chapters.flatMap((chapter, i) =>
+      chapter.paragraphs.map((p) => ({ first: p.texts[0], lower: null, chapterIndex: i })),
+    );
     let results = allParagraphs;
+    let scrollTop = 0;
     const rows = el("ul", { className: "rows", "aria-label": "Результаты поиска" });
     const scroller = el("div", { className: "scroller" }, rows);
-    // Only the rows in view, and four around them, exist.
+    // Only the rows in view, and four around them, exist; the scroll offset
+    // comes from the scroll event, so drawing reads no layout.
     const draw = () => {
-      rows.style.height = `${results.length * rowHeight}px`;
-      const from = Math.max(0, Math.floor(scroller.scrollTop / rowHeight) - 4);
-      const to = Math.min(results.length, Math.ceil((scroller.scrollTop + scroller.clientHeight) / rowHeight) + 4);
+      const from = Math.max(0, Math.floor(scrollTop / rowHeight) - 4);
+      const to = Math.min(results.length, from + 8 + 8);
+      rows.style.paddingTop = `${from * rowHeight}px`;
+      rows.style.height = `${(results.length - from) * rowHeight}px`;
       const items = [];
       for (let i = from; i < to; i++) {
-        const li = el("li", null, el("button", { className: "row" }, results[i].texts[0]));
-        li.style.top = `${i * rowHeight}px`;
         const chapter = chapters[results[i].chapterIndex];
-        li.firstChild.onclick = () => push((e) => chapterPage(e, chapter));
-        items.push(li);
+        items.push(el("li", null, el("button", { className: "row", onclick: () => openChapter(chapter) }, results[i].first)));
       }
       rows.replaceChildren(...items);
     };
-    scroller.addEventListener("scroll", draw, { passive: true });
+    scroller.addEventListener(
+      "scroll",
+      () => {
+        scrollTop = scroller.scrollTop;
+        draw();
+      },
+      { passive: true },
+    );
     const input = el("input", { type: "search", placeholder: "Поиск...", "aria-label": "Поиск" });
     input.addEventListener("input", () => {
       const needle = input.value.toLowerCase();
-      results = needle === "" ? allParagraphs : allParagraphs.filter((p) => p.texts[0].toLowerCase().includes(needle));
+      results =
+        needle === ""
+          ? allParagraphs
+          : allParagraphs.filter((p) => (p.lower ??= p.first.toLowerCase()).includes(needle));
       draw();
     });
     entry.scroller = scroller;
@@ -183,10 +204,21 @@
       bar(barButton("back", "Назад", pop), el("div", { className: "field" }, icon("search"), input)),
       el("div", { className: "body" }, scroller),
     );
-    requestAnimationFrame(draw);
+    draw();
     return screen;
   }
 
-  push(mainPage);
-  if ("serviceWorker" in navigator) navigator.serviceWorker.register("sw.js");
+  // Taps on the markup's own list, one listener for all of it.
+  home.node.addEventListener("click", (event) => {
+    const row = event.target.closest(".row");
+    if (row) ready(() => openChapter(chapters.find((c) => c.title === row.textContent)));
+    else if (event.target.closest("[data-open=search]")) ready(() => push(searchPage));
+  });
+  home.build = mainPage;
+  document.documentElement.dataset.takenOver = "";
+  loaded.then(() => {
+    // The rows below the first screen, then the worker that keeps the page for offline visits.
+    home.node.querySelector(".rows").append(...chapters.slice(home.node.querySelectorAll(".rows li").length).map(listRow));
+    if ("serviceWorker" in navigator) navigator.serviceWorker.register("sw.js");
+  });
 })();

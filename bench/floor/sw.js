@@ -1,5 +1,5 @@
 // Keeps the floor page for a second visit without the network, as the app's worker does.
-const FILES = ["./", "index.html", "floor.css", "floor.js", "data.js", ...[1, 2, 3, 4, 5, 6, 7].map((n) => `images/${n}.png`)];
+const FILES = ["./", "index.html", "floor.js", "data.json", ...[1, 2, 3, 4, 5, 6, 7].map((n) => `images/${n}.png`)];
 self.addEventListener("install", (event) => {
   self.skipWaiting();
   event.waitUntil(caches.open("floor").then((cache) => cache.addAll(FILES)));
