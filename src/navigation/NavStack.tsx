@@ -1,4 +1,14 @@
-import { createContext, type ReactElement, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
+import {
+  createContext,
+  type ReactElement,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { dismissTopOverlay } from "@/widget/overlay/overlays";
 import { SCREEN_FRAME } from "@/widget/screen_heading/screenHeading";
 import { type BackGuard, browserBackGuard } from "./backGuard";
@@ -7,10 +17,18 @@ import { usePointerMarks, useScreenTaps } from "./tapGuard";
 
 /**
  * The one navigation stack of the app. Screens below the top stay mounted (so
- * they keep their state and scroll position) but are hidden and inert.
+ * they keep their state and scroll position) but are hidden and inert, as
+ * long as they can come back: a screen pushed `coversForGood` is never popped,
+ * so what lies under it is released and only a marker keeps its place (the
+ * system back stays armed by the depth of the stack).
  */
+export interface PushOptions {
+  /** The new screen never goes back to what it covers (it leaves by replacing the whole stack). */
+  coversForGood?: boolean;
+}
+
 export interface Navigator {
-  push(screen: ReactElement): void;
+  push(screen: ReactElement, options?: PushOptions): void;
   pop(): void;
   /** Replaces the whole stack with this one screen. */
   replaceAll(screen: ReactElement): void;
@@ -18,7 +36,8 @@ export interface Navigator {
 
 interface Entry {
   key: number;
-  screen: ReactElement;
+  /** Null for a released screen: a marker of its place in the stack. */
+  screen: ReactElement | null;
 }
 
 type BackHandler = () => void;
@@ -85,15 +104,33 @@ export function NavStack({
     [guard],
   );
 
+  // Releases what lies under the entry `key`, if that entry is still in the stack.
+  const releaseBelow = useCallback(
+    (key: number) => {
+      const entries = entriesRef.current;
+      const at = entries.findIndex((entry) => entry.key === key);
+      if (at <= 0 || entries[at - 1].screen === null) return;
+      startTransition(() => commit(entries.map((entry, i) => (i < at ? { key: entry.key, screen: null } : entry))));
+    },
+    [commit],
+  );
+
   const navigator = useMemo<Navigator>(
     () => ({
-      push: (screen) => commit([...entriesRef.current, { key: nextKey.current++, screen }]),
+      push: (screen, options) => {
+        const key = nextKey.current++;
+        commit([...entriesRef.current, { key, screen }]);
+        // After the new screen's first frame, so that unmounting never delays it.
+        if (options?.coversForGood) afterNextFrame(() => releaseBelow(key));
+      },
       pop: () => {
-        if (entriesRef.current.length > 1) commit(entriesRef.current.slice(0, -1));
+        const entries = entriesRef.current;
+        // A released screen cannot come back.
+        if (entries.length > 1 && entries[entries.length - 2].screen !== null) commit(entries.slice(0, -1));
       },
       replaceAll: (screen) => commit([{ key: nextKey.current++, screen }]),
     }),
-    [commit],
+    [commit, releaseBelow],
   );
 
   useEffect(
@@ -116,20 +153,27 @@ export function NavStack({
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      {entries.map((entry, i) => (
-        <EntryFrame
-          key={entry.key}
-          entryKey={entry.key}
-          isTop={i === entries.length - 1}
-          // The first screen of the run takes no focus: nothing has changed yet.
-          focusOnShow={entry.key !== 0}
-          setBackHandler={setBackHandler}
-        >
-          {entry.screen}
-        </EntryFrame>
-      ))}
+      {entries.map(
+        (entry, i) =>
+          entry.screen && (
+            <EntryFrame
+              key={entry.key}
+              entryKey={entry.key}
+              isTop={i === entries.length - 1}
+              // The first screen of the run takes no focus: nothing has changed yet.
+              focusOnShow={entry.key !== 0}
+              setBackHandler={setBackHandler}
+            >
+              {entry.screen}
+            </EntryFrame>
+          ),
+      )}
     </NavigatorContext.Provider>
   );
+}
+
+function afterNextFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 function EntryFrame({

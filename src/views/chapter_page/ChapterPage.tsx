@@ -64,7 +64,8 @@ function ChapterScreen({ chapter }: { chapter: Chapter }) {
   useBackHandler(leave);
 
   const shown = useProgressiveCount(chapter.paragraphs.length, firstScreenful(chapter.paragraphs));
-  const open = (number: string) => nav.push(screens.chapterPage(bloc.content.getChapter(number)));
+  const open = (number: string) =>
+    nav.push(screens.chapterPage(bloc.content.getChapter(number)), { coversForGood: true });
   const taps = usePieceTaps(views, chapter);
 
   return (

@@ -77,7 +77,9 @@ export function FilterAllParagraphsPage() {
 
   const openParagraph = useCallback(
     (paragraph: Paragraph) =>
-      nav.push(screens.chapterPage(content.allChapters()[Number.parseInt(paragraph.chapterIndex, 10)])),
+      nav.push(screens.chapterPage(content.allChapters()[Number.parseInt(paragraph.chapterIndex, 10)]), {
+        coversForGood: true,
+      }),
     [nav, screens, content],
   );
   const buildParagraph = (paragraph: Paragraph) => (
