@@ -3,16 +3,20 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { startScreenPlugin } from "./scripts/prerender/startScreenPlugin.ts";
 import { regulationAsJson } from "./scripts/regulationAsJson.ts";
 import { tableTextPlugin } from "./scripts/tableText/tableTextPlugin.ts";
+
+const tables = fileURLToPath(new URL("./scripts/tables", import.meta.url));
 
 export default defineConfig({
   // Relative addresses, so the app also runs from a sub-folder of a web server.
   base: "./",
   plugins: [
     react(),
-    tableTextPlugin(fileURLToPath(new URL("./scripts/tables", import.meta.url))),
+    tableTextPlugin(tables),
     regulationAsJson(),
+    startScreenPlugin(tables),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,

@@ -10,10 +10,16 @@ const chapterFiles = readdirSync(dir).filter((name) => /^chapter\d+\.ts$/.test(n
 type Transform = (code: string, id: string) => { code: string } | null;
 const transform = regulationAsJson().transform as unknown as Transform;
 
-/** What a module's code exports, run as it is (the code is the repository's own data). */
-function exportsOf(code: string): unknown {
+/** What a module's code exports, run as it is (the code is the repository's own data), with the texts it parses. */
+function exportsOf(code: string, parsed: string[] = []): unknown {
   const body = code.replace(/^\s*import[^\n]*$/gm, "").replace(/export const (\w+) =/, "return");
-  return new Function(body)();
+  const json = {
+    parse: (text: string) => {
+      parsed.push(text);
+      return JSON.parse(text);
+    },
+  };
+  return new Function("JSON", body)(json);
 }
 
 describe("the regulation text shipped as JSON", () => {
@@ -23,9 +29,20 @@ describe("the regulation text shipped as JSON", () => {
       const id = join(dir, name);
       const js = (await transformWithOxc(readFileSync(id, "utf8"), id)).code;
       const shipped = transform(js, id);
-      expect(shipped?.code, name).toMatch(/^export const chapter\d+ = \/\*#__PURE__\*\/ JSON\.parse\(/);
+      expect(shipped?.code, name).toMatch(/export const chapter\d+ = \{\n {2}\.\.\.JSON\.parse\(/);
       expect(exportsOf(shipped?.code ?? ""), name).toEqual(exportsOf(js));
     }
+  });
+
+  it("parses a chapter's paragraphs at their first read, and only once", async () => {
+    const id = join(dir, chapterFiles[0]);
+    const shipped = transform((await transformWithOxc(readFileSync(id, "utf8"), id)).code, id);
+    const parsed: string[] = [];
+    const chapter = exportsOf(shipped?.code ?? "", parsed) as { title: string; paragraphs: unknown[] };
+    expect(chapter.title).toBeTruthy();
+    expect(parsed).toHaveLength(1);
+    expect(chapter.paragraphs).toBe(chapter.paragraphs);
+    expect(parsed).toHaveLength(2);
   });
 
   it("leaves every other module alone", () => {

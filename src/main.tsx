@@ -1,6 +1,5 @@
-import { StrictMode } from "react";
 import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
+import { createRoot, hydrateRoot } from "react-dom/client";
 import "@ionic/core/css/core.css";
 import "@ionic/core/css/normalize.css";
 import "@ionic/core/css/structure.css";
@@ -9,10 +8,10 @@ import "./theme/variables.css";
 import "./theme/bars.css";
 import "./theme/app.css";
 import "./theme/overlays.css";
-import { BlocProvider } from "./bloc/BlocProvider";
+import { appTree } from "./appTree";
 import { Bloc, type BlocPlatform } from "./bloc/bloc";
 import { EDITED_KEY } from "./helper/data/edits";
-import { MyApp } from "./MyApp";
+import { takeOverTaps } from "./platform/early_tap/earlyTap";
 import { registerOffline } from "./platform/offline/registerOffline";
 import { browserOrientation } from "./platform/orientation/orientation";
 import { localPreferencesNow, openLocalPreferences } from "./platform/preferences/localPreferences";
@@ -35,18 +34,16 @@ export function main(): void {
   browserOrientation.lockPortrait().catch(() => {});
   const root = document.getElementById("root");
   if (!root) throw new Error("no root element");
-  const app = createRoot(root);
-  // The first screen is built at once, within the script's own run, rather than
-  // in a later task behind the browser's other start-up work.
-  flushSync(() =>
-    app.render(
-      <StrictMode>
-        <BlocProvider bloc={bloc}>
-          <MyApp />
-        </BlocProvider>
-      </StrictMode>,
-    ),
-  );
+  if (root.firstChild) {
+    // The built page already shows the chapter list: the app takes its markup over.
+    takeOverTaps();
+    hydrateRoot(root, appTree(bloc));
+  } else {
+    // The first screen is built at once, within the script's own run, rather than
+    // in a later task behind the browser's other start-up work.
+    const app = createRoot(root);
+    flushSync(() => app.render(appTree(bloc)));
+  }
   registerOffline();
 }
 

@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { afterNextFrame } from "@/platform/frames/afterNextFrame";
 import { dismissTopOverlay } from "@/widget/overlay/overlays";
 import { SCREEN_FRAME } from "@/widget/screen_heading/screenHeading";
 import { type BackGuard, browserBackGuard } from "./backGuard";
@@ -170,10 +171,6 @@ export function NavStack({
       )}
     </NavigatorContext.Provider>
   );
-}
-
-function afterNextFrame(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 function EntryFrame({

@@ -38,7 +38,29 @@ const subscribe = (onChange: () => void) => {
   };
 };
 
+/**
+ * The size a page drawn ahead of time (at build, and as the app takes it over)
+ * is laid out for. Only its proportions matter: what depends on the size is
+ * drawn by the stylesheet there.
+ */
+const MARKUP_SIZE: ScreenSize = { width: 390, height: 844 };
+
 /** The size of the app's whole screen in CSS pixels, following resizes. */
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribe, read);
+  return useSyncExternalStore(subscribe, read, () => MARKUP_SIZE);
+}
+
+const subscribeNever = () => () => {};
+
+/**
+ * True while the page's own markup, drawn ahead of time, is being taken over
+ * (and while it is made): a view then draws exactly what that markup holds.
+ * The view is drawn again at once with the real screen.
+ */
+export function useIsMarkupPass(): boolean {
+  return useSyncExternalStore(
+    subscribeNever,
+    () => false,
+    () => true,
+  );
 }

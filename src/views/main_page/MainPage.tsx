@@ -1,10 +1,12 @@
 import { informationCircleOutline } from "ionicons/icons";
+import { useEffect } from "react";
 import { useBloc } from "@/bloc/BlocProvider";
 import type { Chapter } from "@/helper/data/chapter/chapter";
 import { ABOUT_LABEL, ABOUT_LABEL_TERM_ENDED } from "@/helper/data/regulation/actTerm";
 import { useNavigator } from "@/navigation/NavStack";
 import { useScreens } from "@/navigation/screens";
 import { useScreenTitle } from "@/navigation/useScreenTitle";
+import { takeEarlyTap } from "@/platform/early_tap/earlyTap";
 import { useScreenSize } from "@/platform/screen/useScreenSize";
 import { AdBanner } from "@/widget/ad_banner/AdBanner";
 import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
@@ -24,11 +26,18 @@ export function MainPage() {
   useScreenTitle(screenTitle());
   const termEnded = useTermEnded();
 
+  const openChapter = (chapter: Chapter) => nav.push(screens.chapterPage(chapter), { coversForGood: true });
   const buildChapter = (chapter: Chapter) => (
-    <button type="button" className="row-button" onClick={() => nav.push(screens.chapterPage(chapter))}>
+    <button type="button" className="row-button" onClick={() => openChapter(chapter)}>
       <MainPageCardWidget chapter={chapter} />
     </button>
   );
+  // A row tapped on the page's own drawing of this list, before the app took it over.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, as the list is first shown
+  useEffect(() => {
+    const row = takeEarlyTap();
+    if (row !== undefined && row < chapters.length) openChapter(chapters[row]);
+  }, []);
 
   return (
     <Page>

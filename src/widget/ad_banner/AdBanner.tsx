@@ -21,8 +21,9 @@ export function AdBanner({ placement, banners = platformBanners }: { placement: 
       live = false;
     };
   }, [placement, banners]);
+  // Sized by app.css (BANNER_WIDTH x BANNER_HEIGHT), so that the page's own markup needs no style attribute.
   return (
-    <div className="ad-banner" data-placement={placement} style={{ width: BANNER_WIDTH, height: BANNER_HEIGHT }}>
+    <div className="ad-banner" data-placement={placement}>
       <div ref={view} className={loaded ? "ad-banner-view ad-banner-loaded" : "ad-banner-view"} />
     </div>
   );

@@ -1,6 +1,6 @@
 import { defaultRangeExtractor, type Range, useVirtualizer } from "@tanstack/react-virtual";
 import { type FocusEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { useScreenSize } from "@/platform/screen/useScreenSize";
+import { useIsMarkupPass, useScreenSize } from "@/platform/screen/useScreenSize";
 import { keptRows } from "./keptRows";
 
 /**
@@ -45,21 +45,32 @@ export function VirtualRows({
     const row = (event.target as Element).closest<HTMLElement>("[data-index]");
     if (row) setFocused(Number(row.dataset.index));
   };
+  // Drawn ahead of time, the rows stand in flow, sized by the stylesheet (app.css).
+  const markup = useIsMarkupPass();
   return (
     <div ref={scroller} className="list-scroller">
-      <ul aria-label={label} className="list-rows" style={{ height: virtualizer.getTotalSize() }} onFocus={onFocus}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <li
-            key={item.key}
-            data-index={item.index}
-            aria-setsize={count}
-            aria-posinset={item.index + 1}
-            className="list-row"
-            style={{ height: rowHeight, transform: `translateY(${item.start}px)` }}
-          >
-            {renderRow(item.index)}
-          </li>
-        ))}
+      <ul
+        aria-label={label}
+        className={markup ? "list-rows list-rows-markup" : "list-rows"}
+        style={markup ? undefined : { height: virtualizer.getTotalSize() }}
+        onFocus={onFocus}
+      >
+        {/* In flow, only the rows from the top on stand where they belong. */}
+        {virtualizer
+          .getVirtualItems()
+          .filter((item, i) => !markup || item.index === i)
+          .map((item) => (
+            <li
+              key={item.key}
+              data-index={item.index}
+              aria-setsize={count}
+              aria-posinset={item.index + 1}
+              className="list-row"
+              style={markup ? undefined : { height: rowHeight, top: item.start }}
+            >
+              {renderRow(item.index)}
+            </li>
+          ))}
       </ul>
     </div>
   );

@@ -10,7 +10,11 @@ function buildParagraph(source: ParagraphSource): Paragraph {
   return new Paragraph([...piecesOf(source)], table ? [new ParagraphTable(table.caption, table.image)] : []);
 }
 
-/** Builds the chapter records from the literal data set. */
+/**
+ * Builds the chapter records from the literal data set. A chapter's
+ * paragraphs are built, and its text read, when they are first needed: the
+ * chapter list needs only the titles.
+ */
 export function buildChapters(sources: readonly ChapterSource[]): Chapter[] {
-  return sources.map((c) => new Chapter(c.number, c.title, c.paragraphs.map(buildParagraph)));
+  return sources.map((c) => new Chapter(c.number, c.title, () => c.paragraphs.map(buildParagraph)));
 }

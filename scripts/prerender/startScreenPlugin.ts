@@ -1,0 +1,45 @@
+import path from "node:path";
+import react from "@vitejs/plugin-react";
+import { createServer, type Plugin } from "vite";
+import { tableTextPlugin } from "../tableText/tableTextPlugin.ts";
+
+const ROOT_ELEMENT = '<div id="root"></div>';
+
+/**
+ * Writes the app's first screen, the chapter list, into the built index.html,
+ * rendered by the app's own components: the page draws the list before its
+ * script has even arrived, and the script then takes the markup over. A tap
+ * on a row in between is kept by public/early-tap.js.
+ */
+export function startScreenPlugin(tables: string): Plugin {
+  let root = "";
+  return {
+    name: "start-screen",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+    },
+    async transformIndexHtml(html) {
+      if (!html.includes(ROOT_ELEMENT)) throw new Error(`index.html has no ${ROOT_ELEMENT}`);
+      const server = await createServer({
+        root,
+        configFile: false,
+        logLevel: "error",
+        appType: "custom",
+        server: { middlewareMode: true, hmr: false, ws: false },
+        resolve: { alias: { "@": path.join(root, "src") } },
+        plugins: [react(), tableTextPlugin(tables)],
+      });
+      try {
+        const { renderStartScreen } = await server.ssrLoadModule("/src/prerender/renderStartScreen.tsx");
+        const markup: string = renderStartScreen();
+        return html
+          .replace("<html ", "<html data-prerendered ")
+          .replace("</title>", '</title>\n    <script src="./early-tap.js" async></script>')
+          .replace(ROOT_ELEMENT, `<div id="root">${markup}</div>`);
+      } finally {
+        await server.close();
+      }
+    },
+  };
+}
