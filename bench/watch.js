@@ -11,13 +11,13 @@
     return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
   };
   const heading = (text) => [...document.querySelectorAll("h1")].find((h) => h.textContent === text && visible(h));
-  const root = document.documentElement;
+  const root = () => document.documentElement;
   const conditions = {
     list: () => visible(document.querySelector('ul[aria-label="Главы"] li')),
     // A page whose list is its own markup says when its script has taken the
     // list over; on any other page a tap works once the list is drawn.
     takenOver: () =>
-      root.hasAttribute("data-taken-over") || (!root.hasAttribute("data-prerendered") && conditions.list()),
+      root().hasAttribute("data-taken-over") || (!root().hasAttribute("data-prerendered") && conditions.list()),
     heading: (text) => heading(text) !== undefined,
     allParagraphs: (arg) => {
       const [text, count] = JSON.parse(arg);

@@ -20,7 +20,7 @@ describe("chapter list", () => {
     for (let step = 0; step < 10 && seen.size < chapterShapes.length; step++) {
       const rows = await list.getByRole("listitem").evaluateAll((items) =>
         items.map((item) => ({
-          top: Math.round(Number(/translateY\(([\d.]+)px\)/.exec((item as HTMLElement).style.transform)?.[1] ?? 0)),
+          top: Math.round(item.getBoundingClientRect().top - (item.parentElement?.getBoundingClientRect().top ?? 0)),
           height: item.getBoundingClientRect().height,
           text: item.textContent ?? "",
         })),

@@ -51,14 +51,15 @@ describe("a huge piece", () => {
     const field = topScreen(app.page).getByRole("searchbox", { name: "Поиск" });
     await field.fill("ЁЖИКЩ");
     await expect.poll(async () => (await rowTexts(app.page, "Результаты поиска"))[0]?.slice(0, 5)).toBe("Ёжикщ");
-    await field.fill("ёжикщж");
-    await expect.poll(async () => (await rowTexts(app.page, "Результаты поиска")).length).toBe(text[5] === "ж" ? 1 : 0);
     expect(
-      await app.page
+      await topScreen(app.page)
+        .getByRole("list", { name: "Результаты поиска" })
         .locator(".list-row")
         .first()
         .evaluate((row) => (row.textContent ?? "").length),
     ).toBeLessThan(text.length);
+    await field.fill("ёжикщж");
+    await expect.poll(async () => (await rowTexts(app.page, "Результаты поиска")).length).toBe(text[5] === "ж" ? 1 : 0);
   });
 
   it("of a megabyte opens whole in the editor, held once, in a field as tall as its text, and takes a key at its end", async () => {

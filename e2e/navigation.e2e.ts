@@ -58,15 +58,51 @@ describe("navigation stack", () => {
     expect(app.page.url()).toBe("about:blank");
   });
 
-  it("keeps the chapter list's scroll position beneath a chapter", async () => {
-    await app.page.getByRole("list", { name: "Главы" }).evaluate((el) => el.parentElement?.scrollBy(0, 500));
-    await openChapter(app.page, title(7));
-    const kept = await app.page
-      .locator(".nav-entry")
-      .first()
-      .locator(".list-scroller")
-      .evaluate((el) => el.scrollTop);
+  it("keeps the chapter list's scroll position beneath the search screen", async () => {
+    const scroller = () => topScreen(app.page).getByRole("list", { name: "Главы" }).locator("xpath=..");
+    await scroller().evaluate((el) => el.scrollBy(0, 500));
+    const kept = await scroller().evaluate((el) => el.scrollTop);
     expect(kept).toBeGreaterThanOrEqual(500);
+    await topScreen(app.page).getByRole("button", { name: "Поиск" }).tap();
+    await topScreen(app.page).getByRole("searchbox", { name: "Поиск" }).waitFor();
+    await topScreen(app.page).getByRole("button", { name: "Назад" }).tap();
+    await expect.poll(() => scroller().evaluate((el) => el.scrollTop)).toBe(kept);
+  });
+
+  it("holds only the screens that can come back, while the stack keeps its depth", async () => {
+    const held = () => app.page.locator(".nav-entry:not(.nav-entry-released)").count();
+    // A chapter leaves only by a fresh list: what lies under it never comes back.
+    await openChapter(app.page, title(30));
+    for (const n of [31, 32, 1, 2]) {
+      await tapArrow("Следующая глава");
+      await topScreen(app.page)
+        .getByRole("heading", { name: title(n) })
+        .waitFor();
+    }
+    await expect.poll(held).toBe(1);
+    expect(await stackDepth(app.page)).toBe(6);
+
+    // The search screen and the editor still return to the chapter under them, where it was.
+    const scroller = () => topScreen(app.page).locator(".chapter-scroller");
+    await scroller().evaluate((el) => el.scrollBy(0, 400));
+    const kept = await scroller().evaluate((el) => el.scrollTop);
+    await topScreen(app.page).getByRole("button", { name: "Поиск" }).tap();
+    await topScreen(app.page).getByRole("searchbox", { name: "Поиск" }).waitFor();
+    await app.page.waitForTimeout(200);
+    expect(await held()).toBe(2);
+    await app.page.goBack();
+    await expect(heading().textContent()).resolves.toBe(title(2));
+    await expect.poll(() => scroller().evaluate((el) => el.scrollTop)).toBe(kept);
+    expect(await stackDepth(app.page)).toBe(6);
+
+    // A search result opens a chapter for good too; the system back still leads to a fresh list.
+    await topScreen(app.page).getByRole("button", { name: "Поиск" }).tap();
+    await topScreen(app.page).getByRole("searchbox", { name: "Поиск" }).fill("пожар");
+    await topScreen(app.page).getByRole("list", { name: "Результаты поиска" }).locator("li button").first().tap();
+    await expect.poll(held).toBe(1);
+    await app.page.goBack();
+    await app.page.getByRole("list", { name: "Главы" }).waitFor();
+    expect(await stackDepth(app.page)).toBe(1);
   });
 
   it("pushes a search screen from the list and the chapter, and pops it with either back", async () => {

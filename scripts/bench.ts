@@ -9,7 +9,8 @@
  * `npm run bench` builds first; `npx tsx scripts/bench.ts` measures dist/ as it
  * is. BENCH_RUNS sets the number of runs (at least 5), BENCH_ONLY a word of
  * the figures to measure (cold, chapter, search, huge); BENCH_DIST and
- * BENCH_FLOOR measure another build or floor folder (an earlier one, say).
+ * BENCH_FLOOR measure another build or floor folder (an earlier one, say), and
+ * BENCH_DIST=floor:DIR a floor folder in the app's place.
  */
 import { execFileSync } from "node:child_process";
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -181,7 +182,9 @@ async function chapters(browser: Browser, site: Site, target: Target) {
     record(`after ${after}: DOM nodes`, "", target, metric("Nodes"));
     record(`after ${after}: event listeners`, "", target, metric("JSEventListeners"));
     // Screens the page holds: the app's stack entries that are drawn, the floor's one screen.
-    const screens = await page.evaluate(() => document.querySelectorAll(".nav-entry, #app > .screen").length);
+    const screens = await page.evaluate(
+      () => document.querySelectorAll(".nav-entry:not(.nav-entry-released), #app > .screen").length,
+    );
     record(`after ${after}: screens held`, "", target, screens);
   };
   await forwardTo(page, title(2));
@@ -339,6 +342,8 @@ const GOALS: Goal[] = [
   },
 ];
 
+const u = (unit: string) => (unit === "x" || unit === "" ? unit : ` ${unit}`);
+
 /** Pads a column, always leaving two blanks before the next one. */
 const column = (text: string, width: number) => `${text}  `.padEnd(width);
 
@@ -352,7 +357,7 @@ function report() {
       `${column(name, 52)}${column(app.length ? spread(app) + u : "-", 24)}${column(floor.length ? spread(floor) + u : "-", 24)}${ratioText(ratioOf(name))}`,
     );
   }
-  console.log(`\n${column("goal", 52)}${column("app", 14)}${column("app / floor", 14)}${column("bound", 40)}`);
+  console.log(`\n${column("goal", 52)}${column("app", 14)}${column("app / floor", 14)}${column("bound", 64)}`);
   for (const goal of GOALS) {
     if (!figures.has(goal.figure)) continue;
     const value = goal.value();
@@ -362,13 +367,15 @@ function report() {
     const app = appMedian(goal.figure);
     const unit = figures.get(goal.figure)?.unit ?? "";
     console.log(
-      `${column(goal.figure, 52)}${column(Number.isFinite(app) ? `${fmt(app)} ${unit}` : "-", 14)}${column(ratioText(ratioOf(goal.figure)), 14)}${column(`${goal.goal} (${fmt(value)}${goal.unit === "x" ? "x" : ` ${goal.unit}`})`, 40)}${verdict}`,
+      `${column(goal.figure, 52)}${column(Number.isFinite(app) ? `${fmt(app)} ${unit}` : "-", 14)}${column(ratioText(ratioOf(goal.figure)), 14)}${column(`${goal.goal}: ${fmt(value)}${u(goal.unit)} against ${fmt(bound)}${u(goal.unit)}`, 64)}${verdict}`,
     );
   }
 }
 
 let browserVersion = "";
-const distDir = path.resolve(process.env.BENCH_DIST ?? path.join(root, "dist"));
+// "floor:DIR" in place of a build measures that floor folder as the app (an earlier floor against this one).
+const asApp = process.env.BENCH_DIST ?? path.join(root, "dist");
+const distDir = asApp.startsWith("floor:") ? floorDir(path.resolve(asApp.slice(6))) : path.resolve(asApp);
 const app = await serve(distDir);
 const floorRoot = floorDir(path.resolve(process.env.BENCH_FLOOR ?? path.join(root, "bench", "floor")));
 const floor = await serve(floorRoot);

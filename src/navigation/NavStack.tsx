@@ -154,20 +154,22 @@ export function NavStack({
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      {entries.map(
-        (entry, i) =>
-          entry.screen && (
-            <EntryFrame
-              key={entry.key}
-              entryKey={entry.key}
-              isTop={i === entries.length - 1}
-              // The first screen of the run takes no focus: nothing has changed yet.
-              focusOnShow={entry.key !== 0}
-              setBackHandler={setBackHandler}
-            >
-              {entry.screen}
-            </EntryFrame>
-          ),
+      {entries.map((entry, i) =>
+        entry.screen ? (
+          <EntryFrame
+            key={entry.key}
+            entryKey={entry.key}
+            isTop={i === entries.length - 1}
+            // The first screen of the run takes no focus: nothing has changed yet.
+            focusOnShow={entry.key !== 0}
+            setBackHandler={setBackHandler}
+          >
+            {entry.screen}
+          </EntryFrame>
+        ) : (
+          // A released screen's place: an empty, hidden box.
+          <div key={entry.key} className="nav-entry nav-entry-covered nav-entry-released" hidden />
+        ),
       )}
     </NavigatorContext.Provider>
   );

@@ -1,0 +1,111 @@
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { chapterShapes } from "../src/testing/regulationShape";
+import { launch, newPhone, stackDepth, topScreen } from "./support/app";
+
+const title = (n: number) => chapterShapes[n - 1].title;
+const MAIN_SCRIPT = /\/assets\/index-[^/]*\.js$/;
+
+let browser: Awaited<ReturnType<typeof launch>>;
+let context: BrowserContext;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => browser?.close());
+beforeEach(async () => {
+  context = await newPhone(browser);
+  return () => context.close();
+});
+
+/** Opens the app with its main script held back until `release` is called. */
+async function openHeldBack(): Promise<{ page: Page; release: () => void }> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const page = await context.newPage();
+  page.on("pageerror", (error) => console.error("page error:", error.message));
+  await page.route(MAIN_SCRIPT, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // Not until "domcontentloaded": that waits for the held-back script.
+  await page.goto(inject("baseUrl"), { waitUntil: "commit" });
+  await page.getByRole("list", { name: "Главы" }).getByText(title(1), { exact: true }).waitFor();
+  return { page, release };
+}
+
+const takenOver = (page: Page) => page.waitForFunction(() => document.documentElement.hasAttribute("data-taken-over"));
+
+/** The layout shifts the page has reported since it opened. */
+const layoutShifts = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          resolve(list.getEntries().reduce((sum, e) => sum + (e as unknown as { value: number }).value, 0));
+        }).observe({ type: "layout-shift", buffered: true });
+        setTimeout(() => resolve(0), 300);
+      }),
+  );
+
+/** A small seeded generator, so that a failing case can be replayed. */
+function seeded(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2 ** 31;
+    return state / 2 ** 31;
+  };
+}
+
+describe("the chapter list drawn by the page itself", () => {
+  it("is there before the script, and is taken over with no visible change and no layout shift", async () => {
+    const { page, release } = await openHeldBack();
+    expect(await page.evaluate(() => document.documentElement.hasAttribute("data-taken-over"))).toBe(false);
+    const before = await page.screenshot();
+    release();
+    await takenOver(page);
+    // The app's own rows, with its own taps: the list's full height is set.
+    await page.waitForFunction(() => {
+      const list = document.querySelector('ul[aria-label="Главы"]');
+      return list instanceof HTMLElement && list.style.height !== "";
+    });
+    await page.waitForTimeout(300);
+    expect((await page.screenshot()).equals(before)).toBe(true);
+    expect(await layoutShifts(page)).toBe(0);
+    // The rows below the first screen are there once the app has taken over.
+    await page.getByRole("list", { name: "Главы" }).evaluate((list) => list.parentElement?.scrollBy(0, 5000));
+    await page.getByRole("list", { name: "Главы" }).getByText(title(32), { exact: true }).waitFor();
+  });
+
+  it("opens the chapter of a row tapped before the script has taken over, once", async () => {
+    const { page, release } = await openHeldBack();
+    await page.getByRole("list", { name: "Главы" }).getByText(title(1), { exact: true }).tap();
+    // The last tap is the one that counts.
+    await page.getByRole("list", { name: "Главы" }).getByText(title(3), { exact: true }).tap();
+    release();
+    await topScreen(page)
+      .getByRole("heading", { name: title(3) })
+      .waitFor();
+    await page.waitForTimeout(500);
+    expect(await stackDepth(page)).toBe(2);
+    await expect(topScreen(page).getByRole("heading", { level: 1 }).textContent()).resolves.toBe(title(3));
+  });
+
+  it("takes each tap around the moment of taking over exactly once", async () => {
+    const random = seeded(19);
+    for (let round = 0; round < 6; round++) {
+      const delay = Math.floor(random() * 120);
+      const { page, release } = await openHeldBack();
+      release();
+      await page.waitForTimeout(delay);
+      await page.getByRole("list", { name: "Главы" }).getByText(title(2), { exact: true }).tap();
+      await topScreen(page)
+        .getByRole("heading", { name: title(2) })
+        .waitFor();
+      await page.waitForTimeout(400);
+      expect(await stackDepth(page), `tap ${delay} ms after the script was let through`).toBe(2);
+      await page.close();
+    }
+  });
+});
