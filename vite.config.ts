@@ -8,6 +8,21 @@ import { regulationAsJson } from "./scripts/regulationAsJson.ts";
 import { tableTextPlugin } from "./scripts/tableText/tableTextPlugin.ts";
 
 const tables = fileURLToPath(new URL("./scripts/tables", import.meta.url));
+const src = fileURLToPath(new URL("./src", import.meta.url));
+
+// The component runtime: Preact through its React compatibility layer (smaller and quicker to
+// start, see the bench), or React itself with APP_RUNTIME=react.
+const preact = process.env.APP_RUNTIME !== "react";
+const runtimeAliases = preact
+  ? [
+      { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+      { find: /^react-dom\/server$/, replacement: "preact/compat/server" },
+      { find: /^react\/jsx-runtime$/, replacement: "preact/jsx-runtime" },
+      { find: /^react\/jsx-dev-runtime$/, replacement: "preact/jsx-dev-runtime" },
+      { find: /^react-dom$/, replacement: "preact/compat" },
+      { find: /^react$/, replacement: "preact/compat" },
+    ]
+  : [];
 
 export default defineConfig({
   // Relative addresses, so the app also runs from a sub-folder of a web server.
@@ -16,7 +31,7 @@ export default defineConfig({
     react(),
     tableTextPlugin(tables),
     regulationAsJson(),
-    startScreenPlugin(tables),
+    startScreenPlugin(tables, runtimeAliases),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
@@ -56,7 +71,7 @@ export default defineConfig({
       },
     }),
   ],
-  resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
+  resolve: { alias: [...runtimeAliases, { find: "@", replacement: src }] },
   // Source maps stay beside the build, unlinked, for scripts/bundleReport.ts.
   build: {
     target: "es2020",
@@ -68,5 +83,7 @@ export default defineConfig({
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
     setupFiles: ["src/testing/setup.ts"],
+    // Views are tested on the runtime the app ships with.
+    alias: preact ? [{ find: /^@testing-library\/react$/, replacement: "@testing-library/preact" }] : [],
   },
 });

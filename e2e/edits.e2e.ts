@@ -115,8 +115,10 @@ describe("editing a piece", () => {
     await replaceWording(page, "из первой вкладки");
     await openEditor(other, b);
     await replaceWording(other, "из второй вкладки");
-    const records = (await storedEdits(page)) ?? [];
-    expect(records.map((r) => JSON.parse(r).newText)).toEqual(["из первой вкладки", "из второй вкладки"]);
+    // The other tab's record reaches this tab's copy of the storage a moment after its save.
+    await expect
+      .poll(async () => ((await storedEdits(page)) ?? []).map((r) => JSON.parse(r).newText))
+      .toEqual(["из первой вкладки", "из второй вкладки"]);
     await page.reload();
     await page.getByRole("list", { name: "Главы" }).waitFor();
     await openChapter(page, chapter(8).title);

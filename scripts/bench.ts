@@ -129,11 +129,23 @@ const headingShown = (page: Page, text: string, timeout: number) =>
       () => false,
     );
 
-/** Steps to the next chapter, tapping again if a tap was lost (as to a menu still closing). */
+/** Steps to the next chapter, tapping again if a tap was lost (as to a menu still closing, or a row still moving). */
 async function forwardTo(page: Page, text: string): Promise<void> {
+  const before = await page.evaluate(() =>
+    [...document.querySelectorAll("h1")]
+      .filter((h) => h.checkVisibility({ visibilityProperty: true }))
+      .map((h) => h.textContent),
+  );
   for (let attempt = 0; attempt < 3; attempt++) {
     await forward(page);
-    if (await headingShown(page, text, 10_000)) return;
+    if (await headingShown(page, text, 20_000)) return;
+    // Tap again only where the last tap changed nothing.
+    const now = await page.evaluate(() =>
+      [...document.querySelectorAll("h1")]
+        .filter((h) => h.checkVisibility({ visibilityProperty: true }))
+        .map((h) => h.textContent),
+    );
+    if (JSON.stringify(now) !== JSON.stringify(before)) break;
   }
   throw new Error(`chapter ${text} never shown`);
 }
@@ -327,6 +339,13 @@ const GOALS: Goal[] = [
     unit: "MiB",
   },
   {
+    goal: "at most 0.5 MiB above the heap after 31 arrows (every chapter read once)",
+    figure: "after 96 forward arrows: JS heap",
+    value: () => appMedian("after 96 forward arrows: JS heap") - appMedian("after 31 forward arrows: JS heap"),
+    bound: () => 0.5,
+    unit: "MiB",
+  },
+  {
     goal: "one per screen that can come back",
     figure: "after 96 forward arrows: screens held",
     value: () => appMedian("after 96 forward arrows: screens held"),
@@ -372,6 +391,15 @@ function report() {
   }
 }
 
+/** Runs one group of a run; a failure (a tap lost on a loaded machine) costs that group's figures of this run only. */
+async function measured(group: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    console.log(`  ${group} failed in this run: ${error instanceof Error ? error.message.split("\n")[0] : error}`);
+  }
+}
+
 let browserVersion = "";
 // "floor:DIR" in place of a build measures that floor folder as the app (an earlier floor against this one).
 const asApp = process.env.BENCH_DIST ?? path.join(root, "dist");
@@ -388,9 +416,9 @@ try {
       ["app", app, distDir],
       ["floor", floor, floorRoot],
     ] as const) {
-      if (wanted("cold")) await coldStart(browser, site, dir, target);
-      if (wanted("chapter")) await chapters(browser, site, target);
-      if (wanted("search")) await search(browser, site, target);
+      if (wanted("cold")) await measured("cold start", () => coldStart(browser, site, dir, target));
+      if (wanted("chapter")) await measured("chapters", () => chapters(browser, site, target));
+      if (wanted("search")) await measured("search", () => search(browser, site, target));
     }
     if (wanted("huge")) {
       await hugePiece(browser, app, "a 1 MB piece without spaces", "ж".repeat(1_000_000));

@@ -1,7 +1,14 @@
-import { StrictMode } from "react";
+import { StrictMode, useLayoutEffect } from "react";
 import { BlocProvider } from "./bloc/BlocProvider";
 import type { Bloc } from "./bloc/bloc";
 import { MyApp } from "./MyApp";
+import { endMarkupPass } from "./platform/screen/useScreenSize";
+
+/** Last in the tree: once everything above has taken over the page's markup, views use the real screen. */
+function MarkupTakenOver() {
+  useLayoutEffect(endMarkupPass, []);
+  return null;
+}
 
 /**
  * The whole app under its root holder: the tree the page is started with, and
@@ -12,6 +19,7 @@ export function appTree(bloc: Bloc) {
     <StrictMode>
       <BlocProvider bloc={bloc}>
         <MyApp />
+        <MarkupTakenOver />
       </BlocProvider>
     </StrictMode>
   );

@@ -15,6 +15,7 @@ import { takeOverTaps } from "./platform/early_tap/earlyTap";
 import { registerOffline } from "./platform/offline/registerOffline";
 import { browserOrientation } from "./platform/orientation/orientation";
 import { localPreferencesNow, openLocalPreferences } from "./platform/preferences/localPreferences";
+import { beginMarkupPass } from "./platform/screen/useScreenSize";
 import { WebSpeechEngine } from "./platform/speech/webSpeechEngine";
 import { setupMaterialLook } from "./widget/material/material";
 
@@ -37,6 +38,7 @@ export function main(): void {
   if (root.firstChild) {
     // The built page already shows the chapter list: the app takes its markup over.
     takeOverTaps();
+    beginMarkupPass();
     hydrateRoot(root, appTree(bloc));
   } else {
     // The first screen is built at once, within the script's own run, rather than

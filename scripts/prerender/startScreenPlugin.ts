@@ -1,6 +1,6 @@
 import path from "node:path";
 import react from "@vitejs/plugin-react";
-import { createServer, type Plugin } from "vite";
+import { type Alias, createServer, type Plugin } from "vite";
 import { tableTextPlugin } from "../tableText/tableTextPlugin.ts";
 
 const ROOT_ELEMENT = '<div id="root"></div>';
@@ -11,7 +11,7 @@ const ROOT_ELEMENT = '<div id="root"></div>';
  * script has even arrived, and the script then takes the markup over. A tap
  * on a row in between is kept by public/early-tap.js.
  */
-export function startScreenPlugin(tables: string): Plugin {
+export function startScreenPlugin(tables: string, aliases: Alias[] = []): Plugin {
   let root = "";
   return {
     name: "start-screen",
@@ -27,16 +27,22 @@ export function startScreenPlugin(tables: string): Plugin {
         logLevel: "error",
         appType: "custom",
         server: { middlewareMode: true, hmr: false, ws: false },
-        resolve: { alias: { "@": path.join(root, "src") } },
+        resolve: { alias: [...aliases, { find: "@", replacement: path.join(root, "src") }] },
+        // Packages that import the runtime go through the aliases too.
+        ssr: { noExternal: aliases.length > 0 ? [/^@tanstack\//] : [] },
         plugins: [react(), tableTextPlugin(tables)],
       });
       try {
         const { renderStartScreen } = await server.ssrLoadModule("/src/prerender/renderStartScreen.tsx");
         const markup: string = renderStartScreen();
-        return html
-          .replace("<html ", "<html data-prerendered ")
-          .replace("</title>", '</title>\n    <script src="./early-tap.js" async></script>')
-          .replace(ROOT_ELEMENT, `<div id="root">${markup}</div>`);
+        return (
+          html
+            .replace("<html ", "<html data-prerendered ")
+            // Blocking, and ahead of everything else, so that it listens before the list is drawn; it is
+            // tiny, and fetched alongside the stylesheet that the first frame waits for anyway.
+            .replace("<title>", '<script src="./early-tap.js"></script>\n    <title>')
+            .replace(ROOT_ELEMENT, `<div id="root">${markup}</div>`)
+        );
       } finally {
         await server.close();
       }

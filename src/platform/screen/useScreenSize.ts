@@ -9,6 +9,17 @@ export interface ScreenSize {
 const WIDE_SCREEN = 600;
 const COLUMN_WIDTH = 480;
 
+/**
+ * The size a page drawn ahead of time (at build, and as the app takes it over)
+ * is laid out for. Only its proportions matter: what depends on the size is
+ * drawn by the stylesheet there.
+ */
+const MARKUP_SIZE: ScreenSize = { width: 390, height: 844 };
+
+// While the page's own markup, drawn ahead of time, is made (at build time,
+// where there is no window) or taken over, views draw exactly that markup.
+let markupPass = typeof window === "undefined";
+
 // Reading the window's size forces a layout, so it is read only when it may
 // have changed, never while a screen is being built.
 let current: ScreenSize | undefined;
@@ -18,7 +29,7 @@ const measure = (): ScreenSize => {
   if (!current || width !== current.width || height !== current.height) current = { width, height };
   return current;
 };
-const read = (): ScreenSize => current ?? measure();
+const read = (): ScreenSize => (markupPass ? MARKUP_SIZE : (current ?? measure()));
 
 const listeners = new Set<() => void>();
 const update = () => {
@@ -38,29 +49,32 @@ const subscribe = (onChange: () => void) => {
   };
 };
 
-/**
- * The size a page drawn ahead of time (at build, and as the app takes it over)
- * is laid out for. Only its proportions matter: what depends on the size is
- * drawn by the stylesheet there.
- */
-const MARKUP_SIZE: ScreenSize = { width: 390, height: 844 };
-
 /** The size of the app's whole screen in CSS pixels, following resizes. */
 export function useScreenSize(): ScreenSize {
   return useSyncExternalStore(subscribe, read, () => MARKUP_SIZE);
 }
 
-const subscribeNever = () => () => {};
+/** The app is about to take over the page's own markup. */
+export function beginMarkupPass(): void {
+  markupPass = true;
+}
+
+/** The markup is the app's now: views are drawn again with the real screen. */
+export function endMarkupPass(): void {
+  if (!markupPass) return;
+  markupPass = false;
+  for (const listener of listeners) listener();
+}
 
 /**
- * True while the page's own markup, drawn ahead of time, is being taken over
- * (and while it is made): a view then draws exactly what that markup holds.
- * The view is drawn again at once with the real screen.
+ * True while the page's own markup, drawn ahead of time, is made or taken
+ * over: a view then draws exactly what that markup holds, and is drawn again
+ * with the real screen as soon as the app has it.
  */
 export function useIsMarkupPass(): boolean {
   return useSyncExternalStore(
-    subscribeNever,
-    () => false,
+    subscribe,
+    () => markupPass,
     () => true,
   );
 }
