@@ -1,0 +1,75 @@
+import { act, render, waitFor } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import type { BackGuard } from "./backGuard";
+import { type Navigator, NavStack, useNavigator } from "./NavStack";
+
+function fakeGuard() {
+  const armed: boolean[] = [];
+  let back = () => {};
+  const guard: BackGuard = {
+    setArmed: (value) => armed.push(value),
+    onBack: (listener) => {
+      back = listener;
+      return () => {};
+    },
+  };
+  return { guard, armed, back: () => back() };
+}
+
+let nav: Navigator;
+function Screen({ name }: { name: string }) {
+  nav = useNavigator();
+  return <p>{name}</p>;
+}
+
+const shown = (container: HTMLElement) =>
+  [...container.querySelectorAll(".nav-entry:not(.nav-entry-released) p")].map((p) => p.textContent);
+const depth = (container: HTMLElement) => container.querySelectorAll(".nav-entry").length;
+
+describe("the navigation stack", () => {
+  it("releases what a screen covers for good, after that screen's first frame, and keeps its place", async () => {
+    const { guard, armed } = fakeGuard();
+    const { container } = render(
+      <NavStack home={<Screen name="list" />} guard={guard} dismissOverlay={async () => false} />,
+    );
+    act(() => nav.push(<Screen name="chapter 1" />, { coversForGood: true }));
+    // Still there in the frame that first draws the new screen.
+    expect(shown(container)).toEqual(["list", "chapter 1"]);
+    await waitFor(() => expect(shown(container)).toEqual(["chapter 1"]));
+    act(() => nav.push(<Screen name="chapter 2" />, { coversForGood: true }));
+    await waitFor(() => expect(shown(container)).toEqual(["chapter 2"]));
+    expect(depth(container)).toBe(3);
+    expect(armed.at(-1)).toBe(true);
+
+    // A screen pushed as usual keeps the one under it, which comes back on pop.
+    act(() => nav.push(<Screen name="search" />));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shown(container)).toEqual(["chapter 2", "search"]);
+    act(() => nav.pop());
+    expect(shown(container)).toEqual(["chapter 2"]);
+
+    // Nothing released ever comes back: a pop onto a marker is refused.
+    act(() => nav.pop());
+    expect(shown(container)).toEqual(["chapter 2"]);
+    expect(depth(container)).toBe(3);
+
+    act(() => nav.replaceAll(<Screen name="fresh list" />));
+    expect(shown(container)).toEqual(["fresh list"]);
+    expect(depth(container)).toBe(1);
+    expect(armed.at(-1)).toBe(false);
+  });
+
+  it("leaves alone a stack replaced before the covering screen's first frame", async () => {
+    const { guard } = fakeGuard();
+    const { container } = render(
+      <NavStack home={<Screen name="list" />} guard={guard} dismissOverlay={async () => false} />,
+    );
+    act(() => {
+      nav.push(<Screen name="chapter 1" />, { coversForGood: true });
+      nav.replaceAll(<Screen name="fresh list" />);
+      nav.push(<Screen name="search" />);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shown(container)).toEqual(["fresh list", "search"]);
+  });
+});
