@@ -137,6 +137,8 @@ async function forwardTo(page: Page, text: string): Promise<void> {
       .map((h) => h.textContent),
   );
   for (let attempt = 0; attempt < 3; attempt++) {
+    // A table's picture still loading moves the arrows under the finger.
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
     await forward(page);
     if (await headingShown(page, text, 20_000)) return;
     // Tap again only where the last tap changed nothing.
@@ -146,6 +148,9 @@ async function forwardTo(page: Page, text: string): Promise<void> {
         .map((h) => h.textContent),
     );
     if (JSON.stringify(now) !== JSON.stringify(before)) break;
+    // A tap that missed the arrow may have opened a piece's menu.
+    await page.keyboard.press("Escape");
+    await settle(page, 500);
   }
   throw new Error(`chapter ${text} never shown`);
 }
