@@ -84,8 +84,17 @@ export async function openApp(context: BrowserContext, { textPercent = 100 } = {
     await cdp.send("Page.setFontSizes", { fontSizes: { standard: (16 * textPercent) / 100 } });
   }
   await page.goto(inject("baseUrl"));
-  await page.getByRole("list", { name: "Главы" }).waitFor();
+  await appStarted(page);
   return page;
+}
+
+/** The list drawn and the app started: the built page draws the list by itself, before the app takes it over. */
+async function appStarted(page: Page): Promise<void> {
+  await page.getByRole("list", { name: "Главы" }).waitFor();
+  await page.waitForFunction(() => {
+    const root = document.documentElement;
+    return !root.hasAttribute("data-prerendered") || root.hasAttribute("data-taken-over");
+  });
 }
 
 export function speechLog(page: Page): Promise<FakeSpeechLog> {
@@ -186,7 +195,7 @@ export function openWindow(browser: Browser, context: BrowserContext): Promise<P
   );
   return page.then(async (p) => {
     await p.goto(inject("baseUrl"));
-    await p.getByRole("list", { name: "Главы" }).waitFor();
+    await appStarted(p);
     return p;
   });
 }
