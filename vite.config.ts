@@ -10,9 +10,9 @@ import { tableTextPlugin } from "./scripts/tableText/tableTextPlugin.ts";
 const tables = fileURLToPath(new URL("./scripts/tables", import.meta.url));
 const src = fileURLToPath(new URL("./src", import.meta.url));
 
-// The component runtime: Preact through its React compatibility layer (smaller and quicker to
-// start, see the bench), or React itself with APP_RUNTIME=react.
-const preact = process.env.APP_RUNTIME !== "react";
+// The component runtime: React, or with APP_RUNTIME=preact the same code on Preact through its
+// React compatibility layer, to measure one against the other (npm run bench; see the README).
+const preact = process.env.APP_RUNTIME === "preact";
 const runtimeAliases = preact
   ? [
       { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
