@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { chapterShapes } from "../src/testing/regulationShape";
+import { seeded } from "../src/testing/seeded";
 import { launch, newPhone, stackDepth, topScreen } from "./support/app";
 
 const title = (n: number) => chapterShapes[n - 1].title;
@@ -49,15 +50,6 @@ const layoutShifts = (page: Page) =>
       }),
   );
 
-/** A small seeded generator, so that a failing case can be replayed. */
-function seeded(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1103515245 + 12345) % 2 ** 31;
-    return state / 2 ** 31;
-  };
-}
-
 describe("the chapter list drawn by the page itself", () => {
   it("is there before the script, and is taken over with no visible change and no layout shift", async () => {
     const { page, release } = await openHeldBack();
@@ -93,7 +85,9 @@ describe("the chapter list drawn by the page itself", () => {
   });
 
   it("takes each tap around the moment of taking over exactly once", async () => {
-    const random = seeded(19);
+    const seed = Number(process.env.START_TAP_SEED ?? Date.now() % 100_000);
+    console.log(`START_TAP_SEED=${seed}`);
+    const random = seeded(seed);
     for (let round = 0; round < 6; round++) {
       const delay = Math.floor(random() * 120);
       const { page, release } = await openHeldBack();
