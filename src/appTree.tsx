@@ -2,11 +2,18 @@ import { StrictMode, useLayoutEffect } from "react";
 import { BlocProvider } from "./bloc/BlocProvider";
 import type { Bloc } from "./bloc/bloc";
 import { MyApp } from "./MyApp";
+import { takeOverTaps } from "./platform/early_tap/earlyTap";
 import { endMarkupPass } from "./platform/screen/useScreenSize";
 
-/** Last in the tree: once everything above has taken over the page's markup, views use the real screen. */
+/**
+ * Last in the tree: once everything above has taken over the page's markup,
+ * taps go to the app's own handlers and views use the real screen.
+ */
 function MarkupTakenOver() {
-  useLayoutEffect(endMarkupPass, []);
+  useLayoutEffect(() => {
+    takeOverTaps();
+    endMarkupPass();
+  }, []);
   return null;
 }
 

@@ -11,7 +11,6 @@ import "./theme/overlays.css";
 import { appTree } from "./appTree";
 import { Bloc, type BlocPlatform } from "./bloc/bloc";
 import { EDITED_KEY } from "./helper/data/edits";
-import { takeOverTaps } from "./platform/early_tap/earlyTap";
 import { registerOffline } from "./platform/offline/registerOffline";
 import { browserOrientation } from "./platform/orientation/orientation";
 import { localPreferencesNow, openLocalPreferences } from "./platform/preferences/localPreferences";
@@ -37,7 +36,6 @@ export function main(): void {
   if (!root) throw new Error("no root element");
   if (root.firstChild) {
     // The built page already shows the chapter list: the app takes its markup over.
-    takeOverTaps();
     beginMarkupPass();
     hydrateRoot(root, appTree(bloc));
   } else {

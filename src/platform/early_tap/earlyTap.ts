@@ -9,8 +9,9 @@ const EARLY_TAP = "data-early-tap";
 let pendingRow: number | undefined;
 
 /**
- * Ends the page's own keeping of taps; called as the app takes the list over,
- * before it listens to taps itself, so that no tap is taken twice or lost.
+ * Ends the page's own keeping of taps; called once the app has taken the list
+ * over and its own handlers are live. Until then the page keeps every tap on a
+ * row from them, so that no tap is taken twice or lost.
  */
 export function takeOverTaps(): void {
   const root = document.documentElement;
