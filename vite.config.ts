@@ -63,7 +63,7 @@ export default defineConfig({
     rollupOptions: { output: { sourcemapExcludeSources: true } },
   },
   test: {
-    environment: "jsdom",
+    environment: "node",
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
     setupFiles: ["src/testing/setup.ts"],
   },
