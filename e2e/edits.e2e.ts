@@ -115,8 +115,9 @@ describe("editing a piece", () => {
     await replaceWording(page, "из первой вкладки");
     await openEditor(other, b);
     await replaceWording(other, "из второй вкладки");
-    const records = (await storedEdits(page)) ?? [];
-    expect(records.map((r) => JSON.parse(r).newText)).toEqual(["из первой вкладки", "из второй вкладки"]);
+    // The second tab merges its record into the shared list just after its editor closes.
+    const stored = async () => ((await storedEdits(page)) ?? []).map((r) => JSON.parse(r).newText);
+    await expect.poll(stored).toEqual(["из первой вкладки", "из второй вкладки"]);
     await page.reload();
     await page.getByRole("list", { name: "Главы" }).waitFor();
     await openChapter(page, chapter(8).title);
