@@ -8,21 +8,10 @@
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { decode } from "@jridgewell/sourcemap-codec";
+import { packageOfSource } from "./sourcePackage";
 import { brotli, firstLoad, kb } from "./support/firstLoad";
 
 const dist = resolve(process.argv[2] ?? "dist");
-
-/** Who a source file of the bundle belongs to. */
-function ownerOf(source: string): string {
-  const inPackage = source.lastIndexOf("node_modules/");
-  if (inPackage >= 0) {
-    const [scope, name] = source.slice(inPackage + "node_modules/".length).split("/");
-    return scope.startsWith("@") ? `${scope}/${name}` : scope;
-  }
-  if (/helper\/data\/regulation\/chapter\d+\.ts$/.test(source)) return "regulation text";
-  const app = /src\/([^/]+)/.exec(source);
-  return app ? `app: ${app[1]}` : `other: ${source.replace(/^(\.\.\/)+/, "")}`;
-}
 
 /** The generated code of a script, split by the package of its source (by its source map). */
 function codeByOwner(script: string): Map<string, string> {
@@ -42,7 +31,7 @@ function codeByOwner(script: string): Map<string, string> {
     for (const segment of segments) {
       if (segment[0] > start) add(owner, line.slice(start, segment[0]));
       start = segment[0];
-      owner = segment.length > 1 ? ownerOf(map.sources[segment[1] as number]) : "unmapped";
+      owner = segment.length > 1 ? packageOfSource(map.sources[segment[1] as number] ?? "") : "unmapped";
     }
     add(owner, line.slice(start));
   });
