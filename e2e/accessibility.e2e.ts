@@ -14,7 +14,7 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/
 const ACCEPTED: { rule: string; within: string; reason: string }[] = [
   {
     rule: "color-contrast",
-    within: ".app-toolbar",
+    within: ".material-title-bar",
     // The title bar is the theme's primary teal with white text (3.7:1), as the app's look fixes it.
     reason: "white title-bar text on the primary teal",
   },

@@ -181,7 +181,7 @@ describe("text size follows the user's setting", () => {
     const read = (locator: Locator) => locator.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
     const screen = topScreen(page);
     const row = await read(screen.locator(".card-row").first());
-    const bar = await read(screen.locator(".app-title").first());
+    const bar = await read(screen.locator(".material-bar-title").first());
     await openChapter(page, title(29));
     const caption = await read(screen.locator(".table-caption"));
     await page.goBack();

@@ -63,11 +63,11 @@ function cutControls(page: Page): Promise<Cut[]> {
         cuts.push({ control: name, box: [box.left, box.top, box.right, box.bottom].map(Math.round), why });
       if (right <= left || bottom <= top) {
         // Scrolled out of view: only what scrolls may be.
-        if (control.closest(".app-toolbar, [role=dialog]")) report("not on the screen");
+        if (control.closest(".material-title-bar, [role=dialog]")) report("not on the screen");
         continue;
       }
       if (left > box.left + 0.5 || right < box.right - 0.5) report("cut at a side");
-      const whole = control.closest(".app-toolbar, [role=dialog]");
+      const whole = control.closest(".material-title-bar, [role=dialog]");
       if (whole && control.tagName === "BUTTON") {
         const label = document.createRange();
         label.selectNodeContents(control);
@@ -129,7 +129,7 @@ describe("every screen on a narrow phone and with large text", () => {
       await shot("search");
       expect(await cutControls(page)).toEqual([]);
       // Focusing the field scrolled nothing of the title bar away.
-      expect(await screen.locator(".app-toolbar").evaluate((el) => el.scrollLeft)).toBe(0);
+      expect(await screen.locator(".material-title-bar").evaluate((el) => el.scrollLeft)).toBe(0);
       await screen.getByRole("button", { name: "Очистить" }).tap();
       expect(await search.inputValue()).toBe("");
       await context.close();

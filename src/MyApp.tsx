@@ -1,19 +1,27 @@
 import { AppRoot } from "@/widget/material/material";
 import { NavStack } from "./navigation/NavStack";
 import { type Screens, ScreensProvider } from "./navigation/screens";
+import { startAdService } from "./platform/ads/adService";
 import { AboutPage } from "./views/about_page/AboutPage";
 import { ChapterPage } from "./views/chapter_page/ChapterPage";
 import { ParagraphEdit } from "./views/chapter_page/paragraph_edit/ParagraphEdit";
 import { FilterAllParagraphsPage } from "./views/filter_all_paragraphs_page/FilterAllParagraphsPage";
 import { MainPage } from "./views/main_page/MainPage";
+import { SpeechUnavailableNotice } from "./views/speech_unavailable_notice/SpeechUnavailableNotice";
 import { NoticeProvider } from "./widget/notice/NoticeProvider";
-import { SpeechUnavailableNotice } from "./widget/notice/SpeechUnavailableNotice";
 import { OverlayLayer } from "./widget/overlay/OverlayLayer";
 
+// Each new chapter or search screen asks the ad service to start, as it is made.
 const screens: Screens = {
   mainPage: () => <MainPage />,
-  chapterPage: (chapter) => <ChapterPage chapter={chapter} />,
-  filterAllParagraphsPage: () => <FilterAllParagraphsPage />,
+  chapterPage: (chapter) => {
+    startAdService();
+    return <ChapterPage chapter={chapter} />;
+  },
+  filterAllParagraphsPage: () => {
+    startAdService();
+    return <FilterAllParagraphsPage />;
+  },
   paragraphEdit: (oldText, oldTextNum, chapterNumber, paragraph) => (
     <ParagraphEdit oldText={oldText} oldTextNum={oldTextNum} chapterNumber={chapterNumber} paragraph={paragraph} />
   ),

@@ -10,13 +10,26 @@ import "./theme/bars.css";
 import "./theme/app.css";
 import "./theme/overlays.css";
 import { BlocProvider } from "./bloc/BlocProvider";
+import { Bloc, type BlocPlatform } from "./bloc/bloc";
+import { EDITED_KEY } from "./helper/data/edits";
 import { MyApp } from "./MyApp";
 import { registerOffline } from "./platform/offline/registerOffline";
 import { browserOrientation } from "./platform/orientation/orientation";
+import { localPreferencesNow, openLocalPreferences } from "./platform/preferences/localPreferences";
+import { WebSpeechEngine } from "./platform/speech/webSpeechEngine";
 import { setupMaterialLook } from "./widget/material/material";
+
+/** The browser's speech and its store, with the edit list shared by every window of the app. */
+const browserPlatform: BlocPlatform = {
+  createSpeechEngine: () => new WebSpeechEngine(),
+  openPreferences: () => openLocalPreferences([EDITED_KEY]),
+  preferencesNow: () => localPreferencesNow([EDITED_KEY]),
+};
 
 export function main(): void {
   setupMaterialLook();
+  // The store starts opening now, so the stored edits are in the content by the time a chapter opens.
+  const bloc = new Bloc(browserPlatform);
   // A browser tab refuses the lock outside full screen: the app must start all
   // the same, so the request is made and never waited for.
   browserOrientation.lockPortrait().catch(() => {});
@@ -28,7 +41,7 @@ export function main(): void {
   flushSync(() =>
     app.render(
       <StrictMode>
-        <BlocProvider>
+        <BlocProvider bloc={bloc}>
           <MyApp />
         </BlocProvider>
       </StrictMode>,

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { render } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { FakeSpeechEngine } from "@/testing/fakeSpeechEngine";
 import { MemoryPreferences } from "@/testing/memoryPreferences";
 import { BlocProvider, useBloc } from "./BlocProvider";
@@ -12,31 +12,28 @@ function Probe({ seen }: { seen: Bloc[] }) {
 }
 
 describe("the root holder of the shared state", () => {
-  it("makes the Bloc at the first lookup only, and hands every view the same one", () => {
-    const create = vi.fn(
-      () =>
-        new Bloc({
-          createSpeechEngine: () => new FakeSpeechEngine(),
-          openPreferences: async () => new MemoryPreferences(),
-        }),
-    );
-    const { rerender } = render(<BlocProvider create={create}>{null}</BlocProvider>);
-    expect(create).not.toHaveBeenCalled();
-
+  it("hands every view the one Bloc it was given", () => {
+    const bloc = new Bloc({
+      createSpeechEngine: () => new FakeSpeechEngine(),
+      openPreferences: async () => new MemoryPreferences(),
+    });
     const seen: Bloc[] = [];
-    rerender(
-      <BlocProvider create={create}>
+    const { rerender } = render(
+      <BlocProvider bloc={bloc}>
         <Probe seen={seen} />
         <Probe seen={seen} />
       </BlocProvider>,
     );
     rerender(
-      <BlocProvider create={create}>
+      <BlocProvider bloc={bloc}>
         <Probe seen={seen} />
       </BlocProvider>,
     );
-    expect(create).toHaveBeenCalledTimes(1);
-    expect(new Set(seen).size).toBe(1);
     expect(seen).toHaveLength(3);
+    expect(seen.every((b) => b === bloc)).toBe(true);
+  });
+
+  it("refuses a lookup outside it", () => {
+    expect(() => render(<Probe seen={[]} />)).toThrow("useBloc outside BlocProvider");
   });
 });

@@ -1,22 +1,15 @@
-import { createContext, type ReactNode, useContext, useRef } from "react";
-import { Bloc } from "./bloc";
+import { createContext, type ReactNode, useContext } from "react";
+import type { Bloc } from "./bloc";
 
-type BlocLookup = () => Bloc;
+const BlocContext = createContext<Bloc | null>(null);
 
-const BlocContext = createContext<BlocLookup | null>(null);
-
-/** Holds the one Bloc of the run; it is made at the first lookup, never released. */
-export function BlocProvider({ create = () => new Bloc(), children }: { create?: () => Bloc; children: ReactNode }) {
-  const instance = useRef<Bloc | null>(null);
-  const lookup = useRef<BlocLookup>(() => {
-    instance.current ??= create();
-    return instance.current;
-  });
-  return <BlocContext.Provider value={lookup.current}>{children}</BlocContext.Provider>;
+/** Hands every screen the one Bloc of the run, made by main. */
+export function BlocProvider({ bloc, children }: { bloc: Bloc; children: ReactNode }) {
+  return <BlocContext.Provider value={bloc}>{children}</BlocContext.Provider>;
 }
 
 export function useBloc(): Bloc {
-  const lookup = useContext(BlocContext);
-  if (!lookup) throw new Error("useBloc outside BlocProvider");
-  return lookup();
+  const bloc = useContext(BlocContext);
+  if (!bloc) throw new Error("useBloc outside BlocProvider");
+  return bloc;
 }

@@ -1,7 +1,6 @@
-import { editStore, followEdits, replayEdits } from "@/helper/data/edits";
+import { ContentStore } from "@/helper/data/contentStore";
 import type { PreferenceStore } from "@/platform/preferences/preferenceStore";
 import type { SpeechEngine } from "@/platform/speech/speechEngine";
-import { WebSpeechEngine } from "@/platform/speech/webSpeechEngine";
 import { SpeakingStream } from "./speakingStream";
 
 export const SPEECH_LANGUAGE = "ru-RU";
@@ -9,36 +8,28 @@ export const SPEECH_LANGUAGE = "ru-RU";
 export interface BlocPlatform {
   createSpeechEngine(): SpeechEngine;
   openPreferences(): Promise<PreferenceStore>;
+  /** The same store, where it takes an edit before it has finished opening. */
+  preferencesNow?(): PreferenceStore | null;
 }
 
-export const browserPlatform: BlocPlatform = {
-  createSpeechEngine: () => new WebSpeechEngine(),
-  openPreferences: editStore,
-};
-
-/** The one shared state of a run: speech, its flag, and the stored edits as loaded. */
+/** The one shared state of a run: speech and its flag, and the content with the user's edits. */
 export class Bloc {
   isSpeaking: boolean;
   readonly speakingStream: SpeakingStream;
   readonly tts: SpeechEngine;
   readonly preferences: Promise<PreferenceStore>;
-  editedList: string[];
+  /** The regulation's text as this run holds it; every edit goes through it. */
+  readonly content: ContentStore;
   /** Completions reported so far, so an answer to speak that arrives after its own completion changes nothing. */
   private completions = 0;
   private readonly unavailableListeners = new Set<() => void>();
 
-  constructor(platform: BlocPlatform = browserPlatform) {
+  constructor(platform: BlocPlatform) {
     this.isSpeaking = false;
     this.speakingStream = new SpeakingStream();
     this.tts = platform.createSpeechEngine();
     this.preferences = platform.openPreferences();
-    this.editedList = [];
-    // No failure handler: a store that cannot be opened leaves the content as
-    // built, and its error goes to the platform's report of unhandled errors.
-    void this.preferences.then((store) => {
-      this.editedList = replayEdits(store).editedList;
-      followEdits(store);
-    });
+    this.content = new ContentStore(this.preferences, platform.preferencesNow?.() ?? null);
     this.tts.setStartHandler(() => {
       this.isSpeaking = true;
       this.speakingStream.publish(true);

@@ -1,7 +1,8 @@
 import { createContext, type ReactElement, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
+import { dismissTopOverlay } from "@/widget/overlay/overlays";
+import { SCREEN_FRAME } from "@/widget/screen_heading/screenHeading";
 import { type BackGuard, browserBackGuard } from "./backGuard";
-import { dismissTopOverlay } from "./overlays";
-import { SCREEN_FRAME, useScreenFocus } from "./screenFocus";
+import { useScreenFocus } from "./screenFocus";
 import { usePointerMarks, useScreenTaps } from "./tapGuard";
 
 /**

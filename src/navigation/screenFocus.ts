@@ -1,24 +1,5 @@
 import { type RefObject, useEffect, useRef } from "react";
-
-/** The class of the box that holds one screen of the navigation stack. */
-export const SCREEN_FRAME = "nav-entry";
-
-/** Marks the element that names a screen: focus lands on it when the screen comes on top. */
-export const SCREEN_HEADING = "data-screen-heading";
-
-/** The attributes that make an element its screen's heading, the target of focus. */
-export const screenHeadingProps = { [SCREEN_HEADING]: "", tabIndex: -1 } as const;
-
-/**
- * Puts the focus on the heading of the screen that holds `from`: a target that
- * is no control, so a text field losing the focus to it closes the on-screen
- * keyboard, and the next Tab goes on from the top of the same screen.
- */
-export function focusScreenHeading(from: Element): void {
-  const heading = from.closest(`.${SCREEN_FRAME}`)?.querySelector<HTMLElement>(`[${SCREEN_HEADING}]`);
-  if (heading) heading.focus({ preventScroll: true });
-  else if (from instanceof HTMLElement) from.blur();
-}
+import { SCREEN_HEADING } from "@/widget/screen_heading/screenHeading";
 
 /**
  * Moves focus when a screen comes on top, so a screen reader announces it and the
@@ -29,16 +10,15 @@ export function focusScreenHeading(from: Element): void {
  */
 export function useScreenFocus(frame: RefObject<HTMLElement | null>, isTop: boolean, focusOnShow: boolean): void {
   const lastFocused = useRef<HTMLElement | null>(null);
-  // Where that element stood, for a screen that builds its content anew when it is back on top.
-  const lastPlace = useRef<number[] | null>(null);
+  // How to find that element again, for a screen that builds its content anew when it is back on top.
+  const lastPlace = useRef<Place | null>(null);
   const shownBefore = useRef(false);
 
   useEffect(() => {
     const element = frame.current;
     if (!element) return;
     const remember = (event: FocusEvent) => {
-      // The element itself, also where it lies inside a toolkit component's shadow tree.
-      const [target] = event.composedPath();
+      const target = event.target;
       if (target instanceof HTMLElement) {
         lastFocused.current = target;
         lastPlace.current = placeOf(target, element);
@@ -59,13 +39,38 @@ export function useScreenFocus(frame: RefObject<HTMLElement | null>, isTop: bool
     const opener = lastFocused.current;
     const place = lastPlace.current;
     // The opener itself, or the control built anew in its place; the heading when neither comes.
-    const control = () => (opener?.isConnected ? opener : opener && place ? sameAt(place, opener, element) : null);
+    const control = () => (opener?.isConnected ? opener : opener && place ? found(place, opener, element) : null);
     return focusOnceShown(control, element, heading);
   }, [frame, isTop, focusOnShow]);
 }
 
+/**
+ * How to find an element again once it is built anew: by its data attributes
+ * where it has some (a piece names its paragraph and its place in it), else
+ * by the child positions that lead from the screen down to it.
+ */
+type Place = { tag: string; data: [string, string][] } | { path: number[] };
+
+function placeOf(element: HTMLElement, root: HTMLElement): Place | null {
+  // Names and values only: reading `attributes` would make a node of each attribute, kept with the element.
+  const data = element
+    .getAttributeNames()
+    .filter((name) => name.startsWith("data-"))
+    .map((name): [string, string] => [name, element.getAttribute(name) ?? ""]);
+  if (data.length > 0) return { tag: element.tagName, data };
+  const path = pathOf(element, root);
+  return path && { path };
+}
+
+function found(place: Place, like: HTMLElement, root: HTMLElement): HTMLElement | null {
+  if ("path" in place) return sameAt(place.path, like, root);
+  const { tag, data } = place;
+  const candidates = root.querySelectorAll<HTMLElement>(tag + data.map(([name]) => `[${name}]`).join(""));
+  return [...candidates].find((el) => data.every(([name, value]) => el.getAttribute(name) === value)) ?? null;
+}
+
 /** The child positions that lead from `root` down to `element`. */
-function placeOf(element: HTMLElement, root: HTMLElement): number[] | null {
+function pathOf(element: HTMLElement, root: HTMLElement): number[] | null {
   const place: number[] = [];
   for (let node: Element = element; node !== root; ) {
     const parent = node.parentElement;

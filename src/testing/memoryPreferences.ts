@@ -31,9 +31,11 @@ export class MemoryPreferences implements PreferenceStore {
     set.add(listener);
     return () => set.delete(listener);
   }
-  /** As if another window had appended the entry. */
-  appendFromOtherWindow(key: string, entry: string): void {
-    void this.appendToList(key, entry);
+  /** As if another window had appended the entry; `at` puts it where the shared order placed it. */
+  appendFromOtherWindow(key: string, entry: string, at?: number): void {
+    const list = this.getStringList(key) ?? [];
+    list.splice(at ?? list.length, 0, entry);
+    this.values.set(key, list);
     for (const listener of this.watchers.get(key) ?? []) listener(entry);
   }
 }

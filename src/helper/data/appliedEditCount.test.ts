@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { openLocalPreferences } from "@/platform/preferences/localPreferences";
+import { describe, expect, it } from "vitest";
 import { MemoryPreferences } from "@/testing/memoryPreferences";
-import { allChapters } from "./data";
-import { appliedEditCount, EDITED_KEY, setEditStore, storedEdits } from "./edits";
+import { ContentStore } from "./contentStore";
+import { appliedEditCount, EDITED_KEY } from "./edits";
 
-afterEach(() => setEditStore(openLocalPreferences));
+const allChapters = () => new ContentStore(new Promise(() => {})).allChapters();
 
 const record = (chapterNum: number, paragraphNum: number, oldTextNum: number, newText: unknown = "x") =>
   JSON.stringify({ chapterNum, paragraphNum, oldTextNum, newText });
@@ -33,9 +32,9 @@ describe("the number of edits that apply", () => {
 
   it("is read afresh, so an edit stored meanwhile counts", async () => {
     const store = new MemoryPreferences();
-    setEditStore(async () => store);
-    await expect(storedEdits()).resolves.toBeNull();
+    const content = new ContentStore(Promise.resolve(store));
+    await expect(content.storedEditCount()).resolves.toBe(0);
     await store.setStringList(EDITED_KEY, [record(0, 0, 0)]);
-    expect(appliedEditCount(await storedEdits(), allChapters())).toBe(1);
+    await expect(content.storedEditCount()).resolves.toBe(1);
   });
 });

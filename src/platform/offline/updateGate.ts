@@ -1,14 +1,14 @@
 import { useEffect } from "react";
 
+let holds = 0;
+let waiting: (() => void) | null = null;
+
 /**
  * Holds back the reload that takes a new version of the app while a screen
  * with unsaved work (the paragraph editor) is open in this window. The reload
  * runs as soon as the last such screen closes; a window showing anything else
- * takes the new version at once.
+ * takes the new version at once. The returned call releases the hold.
  */
-let holds = 0;
-let waiting: (() => void) | null = null;
-
 export function holdUpdates(): () => void {
   holds++;
   let released = false;

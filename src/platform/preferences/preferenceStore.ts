@@ -19,7 +19,11 @@ export interface PreferenceStore {
    * refuses the write.
    */
   appendToList(key: string, entry: string): Promise<void>;
-  /** Tells about each entry that another window of the app appends to the list under `key`. */
+  /**
+   * Tells about each entry that another window of the app appends to the list
+   * under `key`, once the list as read here holds it in the order that every
+   * window reads.
+   */
   watchList(key: string, listener: (entry: string) => void): () => void;
 }
 

@@ -91,7 +91,7 @@ export class SharedList {
     return this.merge();
   }
 
-  /** Tells about each entry another window appends. */
+  /** Tells about each entry another window appends, once it has been merged into the list here. */
   watch(listener: (entry: string) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -119,13 +119,26 @@ export class SharedList {
     void this.merge();
   }
 
-  /** Tells the listeners of an entry another window appended, the first time this window sees it. */
+  /**
+   * Takes in an entry another window appended, the first time this window
+   * sees it; the listeners hear of it when the merge under way has ended, so
+   * that the list here then stands in the order every window shares.
+   */
   private tell(id: string, entry: string): boolean {
     if (this.seen.has(id)) return false;
     this.seen.add(id);
     if (!this.unmerged.some(([known]) => known === id)) this.unmerged.push([id, entry]);
-    for (const listener of this.listeners) listener(entry);
+    this.heardOf.push(entry);
     return true;
+  }
+
+  /** Entries of other windows taken in since the listeners were last told. */
+  private heardOf: string[] = [];
+
+  private tellListeners(): void {
+    const entries = this.heardOf;
+    this.heardOf = [];
+    for (const entry of entries) for (const listener of this.listeners) listener(entry);
   }
 
   /** One merge at a time per window; a request made during one runs once more after it. */
@@ -149,6 +162,7 @@ export class SharedList {
     };
     this.merging = run().finally(() => {
       this.merging = null;
+      this.tellListeners();
     });
     return this.merging;
   }

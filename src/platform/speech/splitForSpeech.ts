@@ -1,13 +1,14 @@
+/** The longest utterance handed to an engine, in characters. */
+export const MAX_UTTERANCE = 160;
+
+const BREAKS = [/[.!?]\s+/g, /[;:]\s+/g, /,\s+/g, /\s+/g];
+
 /**
  * Cuts a text into utterances short enough for every engine: some stop
  * speaking after about fifteen seconds of one utterance, some refuse a few
  * thousand characters. Cuts fall after sentence ends where possible, then
  * after clause signs, then between words; nothing is dropped or reordered.
  */
-export const MAX_UTTERANCE = 160;
-
-const BREAKS = [/[.!?]\s+/g, /[;:]\s+/g, /,\s+/g, /\s+/g];
-
 export function splitForSpeech(text: string, max = MAX_UTTERANCE): string[] {
   const chunks: string[] = [];
   // The rest still to cut is text[start, end): walked by index, so a text of

@@ -1,19 +1,18 @@
-import { arrowBack } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import { allChapters } from "@/helper/data/data";
-import { appliedEditCount, storedEdits } from "@/helper/data/edits";
+import { useBloc } from "@/bloc/BlocProvider";
 import { officialPublication, regulationEdition } from "@/helper/data/regulation/publication";
 import { textStatus } from "@/helper/data/regulation/textStatus";
 import { useNavigator } from "@/navigation/NavStack";
-import { screenHeadingProps } from "@/navigation/screenFocus";
 import { useScreenTitle } from "@/navigation/useScreenTitle";
-import { APP_TITLE, AppBar } from "@/widget/app_bar/AppBar";
+import { APP_TITLE, AppBar, backAction } from "@/widget/app_bar/AppBar";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
 import { Page, ScreenBody } from "@/widget/material/material";
+import { screenHeadingProps } from "@/widget/screen_heading/screenHeading";
 import { ActStatus, TermEndedWarning } from "./ActStatus";
 
 /** What the text is: the act and edition, how far it has been checked, and the user's own edits. */
 export function AboutPage() {
+  const { content } = useBloc();
   const nav = useNavigator();
   const [edits, setEdits] = useState<number | null>(null);
   useScreenTitle(screenTitle("О тексте"));
@@ -21,18 +20,18 @@ export function AboutPage() {
   useEffect(() => {
     let live = true;
     // Where the device keeps no store, the line on edits is simply left out.
-    storedEdits().then(
-      (stored) => live && setEdits(appliedEditCount(stored, allChapters())),
+    content.storedEditCount().then(
+      (n) => live && setEdits(n),
       () => undefined,
     );
     return () => {
       live = false;
     };
-  }, []);
+  }, [content]);
 
   return (
     <Page>
-      <AppBar leading={{ icon: arrowBack, label: "Назад", onPress: () => nav.pop() }} title={APP_TITLE} />
+      <AppBar leading={backAction(() => nav.pop())} title={APP_TITLE} />
       <ScreenBody>
         <div className="about">
           <h1 className="about-heading" {...screenHeadingProps}>

@@ -1,24 +1,27 @@
 import { arrowBack, arrowForward } from "ionicons/icons";
 import { type MouseEvent, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useBloc } from "@/bloc/BlocProvider";
+import { useChapterContent } from "@/bloc/useContent";
 import { useLatestSpeaking } from "@/bloc/useSpeaking";
 import type { Chapter } from "@/helper/data/chapter/chapter";
-import { getChapter, nextNum, prevNum } from "@/helper/data/data";
+import { nextNum, prevNum } from "@/helper/data/data";
+import type { Paragraph } from "@/helper/data/paragraph/paragraph";
 import { useBackHandler, useIsTopScreen, useNavigator } from "@/navigation/NavStack";
-import { screenHeadingProps } from "@/navigation/screenFocus";
 import { useScreens } from "@/navigation/screens";
 import { useScreenTitle } from "@/navigation/useScreenTitle";
-import { AdBanner, BANNER_WIDTH } from "@/platform/ads/AdBanner";
-import { startAdService } from "@/platform/ads/adService";
+import { afterNextFrame } from "@/platform/frames/afterNextFrame";
 import { useScreenSize } from "@/platform/screen/useScreenSize";
-import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
+import { AdBanner, BANNER_WIDTH } from "@/widget/ad_banner/AdBanner";
+import { APP_TITLE, AppBar, backAction, searchAction } from "@/widget/app_bar/AppBar";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
 import { Icon, Page, ScreenBody } from "@/widget/material/material";
+import { screenHeadingProps } from "@/widget/screen_heading/screenHeading";
 import { firstScreenful } from "./firstScreenful";
 import { ParagraphMenuProvider, useParagraphMenu } from "./paragraph_widget/ParagraphMenu";
 import {
+  _ParagraphWidgetState,
+  PARAGRAPH_ATTRIBUTE,
   type ParagraphViews,
-  ParagraphViewsContext,
   ParagraphWidget,
   PIECE_ATTRIBUTE,
 } from "./paragraph_widget/ParagraphWidget";
@@ -26,8 +29,6 @@ import { useProgressiveCount } from "./useProgressiveCount";
 
 /** One chapter: its heading, its paragraphs, and arrows to the chapters beside it. */
 export function ChapterPage({ chapter }: { chapter: Chapter }) {
-  // Every new chapter screen asks the ad service to start, once, before its first build.
-  useState(() => startAdService());
   return (
     <Page>
       <ParagraphMenuProvider>
@@ -45,14 +46,15 @@ function ChapterScreen({ chapter }: { chapter: Chapter }) {
   const openSheet = useParagraphMenu();
   const speaking = useLatestSpeaking(bloc);
   const views = useMemo<ParagraphViews>(
-    () => ({ bloc, speaking, openSheet, nav, screens, states: new Map() }),
+    () => ({ bloc, speaking, openSheet, nav, screens }),
     [bloc, speaking, openSheet, nav, screens],
   );
-  // Built again whenever it comes back on top, so an edit made meanwhile shows.
+  // Drawn again at once when a piece of this chapter changes, here or in another window.
+  useChapterContent(bloc.content, chapter);
   const isTop = useIsTopScreen();
   useScreenTitle(screenTitle(chapter.title));
   const scroller = useCoveredScroll(isTop);
-  const { keep, generation } = useViewsWhileTop(isTop);
+  const keep = useViewsWhileTop(isTop);
 
   // Leaving a chapter always stops speech and starts again from a fresh chapter list.
   const leave = () => {
@@ -62,13 +64,13 @@ function ChapterScreen({ chapter }: { chapter: Chapter }) {
   useBackHandler(leave);
 
   const shown = useProgressiveCount(chapter.paragraphs.length, firstScreenful(chapter.paragraphs));
-  const open = (number: string) => nav.push(screens.chapterPage(getChapter(number)));
+  const open = (number: string) => nav.push(screens.chapterPage(bloc.content.getChapter(number)));
   const taps = usePieceTaps(views, chapter);
 
   return (
     <>
       <AppBar
-        leading={{ icon: arrowBack, label: "Назад", onPress: leave }}
+        leading={backAction(leave)}
         title={APP_TITLE}
         trailing={[searchAction(() => nav.push(screens.filterAllParagraphsPage()))]}
       />
@@ -78,16 +80,13 @@ function ChapterScreen({ chapter }: { chapter: Chapter }) {
             <h1 className="chapter-heading" {...screenHeadingProps}>
               {chapter.title}
             </h1>
-            <ParagraphViewsContext.Provider value={views}>
-              {/* A covered screen keeps no paragraph views: they are built afresh when it is back on top. */}
-              {keep &&
-                chapter.paragraphs.slice(0, shown).map((paragraph, i) => (
-                  // Paragraphs never move within a chapter, so the position is a stable key; each
-                  // return to the top makes new views.
-                  // biome-ignore lint/suspicious/noArrayIndexKey: see above
-                  <ParagraphWidget key={`${generation}.${i}`} paragraph={paragraph} chapterNumber={chapter.number} />
-                ))}
-            </ParagraphViewsContext.Provider>
+            {/* A covered screen keeps no paragraph views: they are built afresh when it is back on top. */}
+            {keep &&
+              chapter.paragraphs.slice(0, shown).map((paragraph, i) => (
+                // Paragraphs never move within a chapter, so the position is a stable key.
+                // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                <ParagraphWidget key={i} paragraphNum={i} texts={paragraph.texts} tables={paragraph.tables} />
+              ))}
             <div className="chapter-arrows">
               <ArrowButton icon={arrowBack} label="Предыдущая глава" onPress={() => open(prevNum(chapter.number))} />
               <div style={{ width: width / 2 }} />
@@ -106,31 +105,18 @@ function ChapterScreen({ chapter }: { chapter: Chapter }) {
 /**
  * Whether the paragraph views are there: always while the screen is on top;
  * once it is covered they go, but only after the screen that covers it has
- * drawn its first frame, so that removing them never delays that frame. Each
- * return to the top starts a new generation of views, built from the content
- * as it is then.
+ * drawn its first frame, so that removing them never delays that frame.
  */
-function useViewsWhileTop(isTop: boolean): { keep: boolean; generation: number } {
+function useViewsWhileTop(isTop: boolean): boolean {
   const [kept, setKept] = useState(true);
-  const generation = useRef(0);
-  const wasTop = useRef(isTop);
-  if (isTop && !wasTop.current) generation.current++;
-  wasTop.current = isTop;
   useEffect(() => {
     if (isTop) {
       setKept(true);
       return;
     }
-    let task: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      task = setTimeout(() => startTransition(() => setKept(false)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(task);
-    };
+    return afterNextFrame(() => startTransition(() => setKept(false)));
   }, [isTop]);
-  return { keep: isTop || kept, generation: generation.current };
+  return isTop || kept;
 }
 
 /**
@@ -163,18 +149,20 @@ function useCoveredScroll(isTop: boolean) {
 function usePieceTaps(views: ParagraphViews, chapter: Chapter) {
   const openedByHold = useRef(false);
   return useMemo(() => {
+    // The state of each paragraph view, made at its first tap.
+    const states = new Map<Paragraph, _ParagraphWidgetState>();
     const hit = (event: MouseEvent) => {
       const piece = (event.target as Element).closest(`[${PIECE_ATTRIBUTE}]`);
-      const view = piece?.closest(".paragraph");
-      if (!piece || !view?.parentElement) return undefined;
-      // Paragraph views stand in the chapter's order, one for each paragraph.
-      const position = [...view.parentElement.children]
-        .filter((el) => el.classList.contains("paragraph"))
-        .indexOf(view);
-      const state = views.states.get(chapter.paragraphs[position]);
-      return state && piece instanceof HTMLElement
-        ? () => state.tapPiece(Number(piece.getAttribute(PIECE_ATTRIBUTE)), piece)
-        : undefined;
+      if (!(piece instanceof HTMLElement)) return undefined;
+      const paragraph = chapter.paragraphs[Number(piece.getAttribute(PARAGRAPH_ATTRIBUTE))];
+      if (!paragraph) return undefined;
+      let state = states.get(paragraph);
+      if (!state) {
+        state = new _ParagraphWidgetState(paragraph, chapter.number, views);
+        states.set(paragraph, state);
+      }
+      const tapped = state;
+      return () => tapped.tapPiece(Number(piece.getAttribute(PIECE_ATTRIBUTE)), piece);
     };
     return {
       onPointerDown: () => {

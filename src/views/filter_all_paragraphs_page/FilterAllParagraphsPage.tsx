@@ -1,17 +1,16 @@
-import { arrowBack } from "ionicons/icons";
 import { memo, useCallback, useMemo, useState } from "react";
-import { allChapters, allParagraphs } from "@/helper/data/data";
+import { useBloc } from "@/bloc/BlocProvider";
+import { useContentChanges } from "@/bloc/useContent";
 import type { Paragraph } from "@/helper/data/paragraph/paragraph";
 import { useNavigator } from "@/navigation/NavStack";
-import { screenHeadingProps } from "@/navigation/screenFocus";
 import { useScreens } from "@/navigation/screens";
 import { useScreenTitle } from "@/navigation/useScreenTitle";
-import { AdBanner } from "@/platform/ads/AdBanner";
-import { startAdService } from "@/platform/ads/adService";
 import { useScreenSize } from "@/platform/screen/useScreenSize";
-import { AppBar } from "@/widget/app_bar/AppBar";
+import { AdBanner } from "@/widget/ad_banner/AdBanner";
+import { AppBar, backAction } from "@/widget/app_bar/AppBar";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
 import { Page, ScreenBody } from "@/widget/material/material";
+import { screenHeadingProps } from "@/widget/screen_heading/screenHeading";
 import { SearchWidget } from "@/widget/search_widget/SearchWidget";
 import { VirtualRows } from "@/widget/virtual_rows/VirtualRows";
 import { FiltersPageCardWidget } from "../filters_page_card_widget/FiltersPageCardWidget";
@@ -25,17 +24,19 @@ interface FilterAllParagraphsPageState {
   paragraphs: Paragraph[];
 }
 
-// A row is drawn again only when it shows another paragraph.
+// A row is drawn again only when it shows another paragraph, or its first piece has changed.
 const ResultRow = memo(function ResultRow({
   paragraph,
+  text,
   onOpen,
 }: {
   paragraph: Paragraph;
+  text: string;
   onOpen: (paragraph: Paragraph) => void;
 }) {
   return (
     <button type="button" className="row-button" onClick={() => onOpen(paragraph)}>
-      <FiltersPageCardWidget text={rowText(paragraph.texts[0])} />
+      <FiltersPageCardWidget text={rowText(text)} />
     </button>
   );
 });
@@ -55,30 +56,35 @@ function rowText(text: string): string {
 
 /** Live search over the first piece of every paragraph. */
 export function FilterAllParagraphsPage() {
+  const { content } = useBloc();
   const nav = useNavigator();
   const screens = useScreens();
   const { height } = useScreenSize();
-  // Set-up, once: the ad service is asked to start first, then the full list is shown.
   // Query and results change together, so the field and the list never disagree.
-  const [state, setState] = useState<FilterAllParagraphsPageState>(() => {
-    startAdService();
-    return { query: "", paragraphs: allParagraphs() };
-  });
+  const [state, setState] = useState<FilterAllParagraphsPageState>(() => ({
+    query: "",
+    paragraphs: content.allParagraphs(),
+  }));
+  // The rows show the pieces as they are now, also when another window changes one.
+  useContentChanges(content);
 
   useScreenTitle(screenTitle(SCREEN_NAME));
 
   const searchParagraph = useCallback(
-    (text: string) => setState({ query: text, paragraphs: searchParagraphs(allParagraphs(), text) }),
-    [],
+    (text: string) => setState({ query: text, paragraphs: searchParagraphs(content.allParagraphs(), text) }),
+    [content],
   );
 
   const openParagraph = useCallback(
-    (paragraph: Paragraph) => nav.push(screens.chapterPage(allChapters()[Number.parseInt(paragraph.chapterIndex, 10)])),
-    [nav, screens],
+    (paragraph: Paragraph) =>
+      nav.push(screens.chapterPage(content.allChapters()[Number.parseInt(paragraph.chapterIndex, 10)])),
+    [nav, screens, content],
   );
-  const buildParagraph = (paragraph: Paragraph) => <ResultRow paragraph={paragraph} onOpen={openParagraph} />;
+  const buildParagraph = (paragraph: Paragraph) => (
+    <ResultRow paragraph={paragraph} text={paragraph.texts[0]} onOpen={openParagraph} />
+  );
   const buildSearch = () => <SearchWidget query={state.query} onChanged={searchParagraph} />;
-  const back = useMemo(() => ({ icon: arrowBack, label: "Назад", onPress: () => nav.pop() }), [nav]);
+  const back = useMemo(() => backAction(() => nav.pop()), [nav]);
 
   return (
     <Page>

@@ -1,13 +1,12 @@
 import { informationCircleOutline } from "ionicons/icons";
 import { useBloc } from "@/bloc/BlocProvider";
 import type { Chapter } from "@/helper/data/chapter/chapter";
-import { allChapters } from "@/helper/data/data";
 import { ABOUT_LABEL, ABOUT_LABEL_TERM_ENDED } from "@/helper/data/regulation/actTerm";
 import { useNavigator } from "@/navigation/NavStack";
 import { useScreens } from "@/navigation/screens";
 import { useScreenTitle } from "@/navigation/useScreenTitle";
-import { AdBanner } from "@/platform/ads/AdBanner";
 import { useScreenSize } from "@/platform/screen/useScreenSize";
+import { AdBanner } from "@/widget/ad_banner/AdBanner";
 import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
 import { BarHeading } from "@/widget/app_bar/BarHeading";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
@@ -21,9 +20,7 @@ export function MainPage() {
   const nav = useNavigator();
   const screens = useScreens();
   const { height } = useScreenSize();
-  // The first lookup of the run: it brings the shared state into being.
-  useBloc();
-  const chapters = allChapters();
+  const chapters = useBloc().content.allChapters();
   useScreenTitle(screenTitle());
   const termEnded = useTermEnded();
 

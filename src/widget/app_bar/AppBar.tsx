@@ -1,4 +1,4 @@
-import { search } from "ionicons/icons";
+import { arrowBack, search } from "ionicons/icons";
 import { memo, type ReactNode } from "react";
 import { BarButtons, BarHeader, BarTitle, Icon, IconButton, TitleBar } from "@/widget/material/material";
 
@@ -53,3 +53,4 @@ export function AppBar({
 }
 
 export const searchAction = (onPress: () => void): BarAction => ({ icon: search, label: "Поиск", onPress });
+export const backAction = (onPress: () => void): BarAction => ({ icon: arrowBack, label: "Назад", onPress });

@@ -18,23 +18,23 @@ const classes = (...names: (string | false | undefined)[]) => names.filter(Boole
 export const AppRoot = ({ children }: Children) => <ion-app className="ion-page md">{children}</ion-app>;
 
 export const BarHeader = ({ children, className }: Children) => (
-  <header className={classes("app-header", className)}>{children}</header>
+  <header className={classes("material-bar-header", className)}>{children}</header>
 );
 
 /** A title bar row; "primary" draws it in the theme colour. */
 export function TitleBar({ children, color }: Children & { color?: "primary" }) {
-  return <div className={classes("app-toolbar", color && `ion-color ion-color-${color}`)}>{children}</div>;
+  return <div className={classes("material-title-bar", color && `ion-color ion-color-${color}`)}>{children}</div>;
 }
 
 export const BarTitle = ({ children }: Children) => (
-  <div className="app-title">
-    <div className="app-title-text">{children}</div>
+  <div className="material-bar-title">
+    <div className="material-bar-title-text">{children}</div>
   </div>
 );
 
 /** A group of title-bar buttons at the start or the end of the bar. */
 export const BarButtons = ({ children, slot }: Children & { slot?: "start" | "end" }) => (
-  <div className={classes("app-buttons", slot && `app-buttons-${slot}`)}>{children}</div>
+  <div className={classes("material-bar-buttons", slot && `material-bar-buttons-${slot}`)}>{children}</div>
 );
 
 type ButtonProps = Children & {
@@ -48,7 +48,7 @@ export function IconButton({ children, className, onClick, title, "aria-label": 
   return (
     <button
       type="button"
-      className={classes("app-button app-bar-button", className)}
+      className={classes("material-button material-icon-button", className)}
       onClick={onClick}
       title={title}
       aria-label={label}
@@ -63,7 +63,7 @@ export function RaisedButton({ children, className, onClick, title, "aria-label"
   return (
     <button
       type="button"
-      className={classes("app-button app-button-block", className)}
+      className={classes("material-button material-raised-button", className)}
       onClick={onClick}
       title={title}
       aria-label={label}
@@ -78,7 +78,11 @@ export function RaisedButton({ children, className, onClick, title, "aria-label"
  * scrolls unless `scrollY` is false (the screen then scrolls lists of its own).
  */
 export function ScreenBody({ children, scrollY = true }: { children?: ReactNode; scrollY?: boolean }) {
-  return <main className={scrollY ? "app-content app-content-scroll" : "app-content"}>{children}</main>;
+  return (
+    <main className={scrollY ? "material-screen-body material-screen-body-scroll" : "material-screen-body"}>
+      {children}
+    </main>
+  );
 }
 
 /** A full screen of the navigation stack: title bar above, content below. */
@@ -107,7 +111,7 @@ export function Icon({
   const markup = icon.startsWith(SVG_DATA) ? icon.slice(SVG_DATA.length) : "";
   return (
     <span
-      className={classes("app-icon", slot === "icon-only" && "app-icon-only", className)}
+      className={classes("material-icon", slot === "icon-only" && "material-icon-only", className)}
       aria-hidden="true"
       // biome-ignore lint/security/noDangerouslySetInnerHtml: the app's own icon constants
       dangerouslySetInnerHTML={{ __html: markup }}

@@ -1,6 +1,7 @@
 import { type KeyboardEvent, type ReactNode, useEffect, useRef } from "react";
 import { createPortal } from "react-dom";
-import { afterNextFrame, useOverlayHost } from "./OverlayLayer";
+import { afterNextFrame } from "@/platform/frames/afterNextFrame";
+import { useOverlayHost } from "./OverlayLayer";
 
 const FOCUSABLE = "button:not([disabled]), [href], input, textarea, select, [tabindex]:not([tabindex='-1'])";
 

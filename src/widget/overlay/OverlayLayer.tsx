@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
-import { isAnyOverlayOpen, onOverlaysChanged } from "@/navigation/overlays";
+import { afterNextFrame } from "@/platform/frames/afterNextFrame";
+import { isAnyOverlayOpen, onOverlaysChanged } from "@/widget/overlay/overlays";
 
 const HostContext = createContext<HTMLElement | null>(null);
 
@@ -40,18 +41,6 @@ export function OverlayLayer({ children }: { children: ReactNode }) {
       <div ref={setHost} className="overlay-host" />
     </>
   );
-}
-
-/** Runs `task` just after the next frame has been drawn; the returned call cancels it. */
-export function afterNextFrame(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 export function useOverlayHost(): HTMLElement | null {

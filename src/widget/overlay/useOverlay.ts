@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { overlayOpened } from "@/navigation/overlays";
+import { overlayOpened } from "@/widget/overlay/overlays";
 
 export interface OverlayState<T> {
   value: T;

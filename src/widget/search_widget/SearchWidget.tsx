@@ -1,7 +1,7 @@
 import { close, search } from "ionicons/icons";
 import { useRef, useState } from "react";
-import { focusScreenHeading } from "@/navigation/screenFocus";
 import { Icon } from "@/widget/material/material";
+import { focusScreenHeading } from "@/widget/screen_heading/screenHeading";
 import { useFocusSource } from "../focus_source/useFocusSource";
 
 /**

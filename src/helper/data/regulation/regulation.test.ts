@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { builtContent } from "@/testing/builtContent";
 import {
   allowedPiece,
   amendmentNoteTexts,
@@ -6,7 +7,8 @@ import {
   subItemLetters,
   tableChapters,
 } from "@/testing/regulationShape";
-import { allChapters, allParagraphs, getChapter } from "../data";
+
+const { allChapters, allParagraphs, getChapter } = builtContent();
 
 // What the rest of the program relies on in the data set: its chapters and
 // their titles, the numbering of its paragraphs, the places of the tables and

@@ -1,22 +1,23 @@
-import { arrowBack } from "ionicons/icons";
 import { useRef } from "react";
-import { EditNotStored, editParagraph } from "@/helper/data/edits";
+import { useBloc } from "@/bloc/BlocProvider";
+import { EditNotApplied, EditNotStored } from "@/helper/data/edits";
 import type { Paragraph } from "@/helper/data/paragraph/paragraph";
 import { useNavigator } from "@/navigation/NavStack";
-import { screenHeadingProps } from "@/navigation/screenFocus";
 import { useScreens } from "@/navigation/screens";
 import { useScreenTitle } from "@/navigation/useScreenTitle";
 import { useHoldUpdates } from "@/platform/offline/updateGate";
-import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
+import { APP_TITLE, AppBar, backAction, searchAction } from "@/widget/app_bar/AppBar";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
 import { useFocusSource } from "@/widget/focus_source/useFocusSource";
 import { Page, RaisedButton, ScreenBody } from "@/widget/material/material";
 import { MultilineField } from "@/widget/multiline_field/MultilineField";
 import { useNotify } from "@/widget/notice/NoticeProvider";
+import { screenHeadingProps } from "@/widget/screen_heading/screenHeading";
 
 const SCREEN_NAME = "Редактирование";
 
 export const NOT_SAVED_NOTICE = "Не удалось сохранить изменение на этом устройстве";
+export const NOT_APPLIED_NOTICE = "Изменение не сохранено: этого места в тексте больше нет";
 
 /** Replaces one piece of a paragraph with the user's own wording. */
 export function ParagraphEdit({
@@ -30,6 +31,7 @@ export function ParagraphEdit({
   chapterNumber: string;
   paragraph: Paragraph;
 }) {
+  const { content } = useBloc();
   const nav = useNavigator();
   const screens = useScreens();
   const notify = useNotify();
@@ -42,7 +44,18 @@ export function ParagraphEdit({
 
   const save = () => {
     const text = field.current?.value ?? oldText;
-    editParagraph(chapterNumber, paragraph, oldText, text, oldTextNum).catch((error: unknown) => {
+    let stored: Promise<void>;
+    try {
+      // By the piece's place: it lands there even if the piece changed since it was tapped.
+      stored = content.editParagraph(chapterNumber, paragraph, oldText, text, oldTextNum);
+    } catch (error) {
+      if (!(error instanceof EditNotApplied)) throw error;
+      // The editor stays, with the user's text in it.
+      console.error(error);
+      notify(NOT_APPLIED_NOTICE);
+      return;
+    }
+    stored.catch((error: unknown) => {
       // The new wording stays for this run; the user must know it will not survive a restart.
       if (error instanceof EditNotStored) notify(NOT_SAVED_NOTICE);
       console.error(error);
@@ -53,7 +66,7 @@ export function ParagraphEdit({
   return (
     <Page>
       <AppBar
-        leading={{ icon: arrowBack, label: "Назад", onPress: () => nav.pop() }}
+        leading={backAction(() => nav.pop())}
         title={APP_TITLE}
         trailing={[searchAction(() => nav.push(screens.filterAllParagraphsPage()))]}
       />

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dismissTopOverlay, isAnyOverlayOpen } from "@/navigation/overlays";
 import { OverlayLayer } from "@/widget/overlay/OverlayLayer";
+import { dismissTopOverlay, isAnyOverlayOpen } from "@/widget/overlay/overlays";
 import { type MenuItem, ParagraphMenuProvider, paragraphMenuName, useParagraphMenu } from "./ParagraphMenu";
 
 let open: ReturnType<typeof useParagraphMenu>;

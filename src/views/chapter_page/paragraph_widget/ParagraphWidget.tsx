@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useRef } from "react";
+import { memo } from "react";
 import type { Bloc } from "@/bloc/bloc";
 import type { Paragraph } from "@/helper/data/paragraph/paragraph";
 import type { Navigator } from "@/navigation/NavStack";
@@ -22,19 +22,13 @@ export interface ParagraphViews {
   openSheet: (items: MenuItem[], options?: MenuOptions) => void;
   nav: Navigator;
   screens: Screens;
-  /** The state of the paragraph view of each paragraph on screen. */
-  states: Map<Paragraph, _ParagraphWidgetState>;
 }
 
-export const ParagraphViewsContext = createContext<ParagraphViews | null>(null);
-
-/** The state of one paragraph view, for as long as the view is part of its chapter screen. */
+/** The state of one paragraph view: which of its pieces was tapped last. */
 export class _ParagraphWidgetState {
   /** The piece last tapped, as the view shows it; "" until a piece is tapped. */
   selectedText = "";
   private selectedNum = -1;
-  /** The pieces as the view was last built with them. */
-  shown: readonly string[] = [];
 
   constructor(
     private readonly paragraph: Paragraph,
@@ -73,49 +67,48 @@ export class _ParagraphWidgetState {
    * when the menu closes.
    */
   tapPiece(index: number, piece?: HTMLElement): void {
-    if (index < 0 || index >= this.shown.length) return;
-    this.selectedText = this.shown[index];
+    const { texts } = this.paragraph;
+    if (!Number.isInteger(index) || index < 0 || index >= texts.length) return;
+    this.selectedText = texts[index];
     this.selectedNum = index;
     this.views.openSheet(this._menuItems(this.views.bloc, this.views.speaking.current), {
-      name: paragraphMenuName(this.shown[0]),
+      name: paragraphMenuName(texts[0]),
       returnFocusTo: piece,
     });
   }
 }
 
-/** The piece index that a DOM element of a paragraph view stands for. */
+/** The attributes of a piece's element: the positions of its paragraph in the chapter and of the piece in it. */
+export const PARAGRAPH_ATTRIBUTE = "data-paragraph";
 export const PIECE_ATTRIBUTE = "data-piece";
 
-/** One paragraph on a chapter screen: its pieces, each opening the paragraph menu, then its table. */
+/**
+ * One paragraph on a chapter screen: its pieces, each opening the paragraph
+ * menu, then its table. `texts` is the paragraph's piece list as the content
+ * holds it now: an edit gives the paragraph a new list, and so a new drawing.
+ */
 export const ParagraphWidget = memo(function ParagraphWidget({
-  paragraph,
-  chapterNumber,
+  paragraphNum,
+  texts,
+  tables,
 }: {
-  paragraph: Paragraph;
-  chapterNumber: string;
+  paragraphNum: number;
+  texts: readonly string[];
+  tables: Paragraph["tables"];
 }) {
-  const views = useContext(ParagraphViewsContext);
-  if (!views) throw new Error("ParagraphWidget outside a chapter screen");
-  const state = useRef<_ParagraphWidgetState | null>(null);
-  state.current ??= new _ParagraphWidgetState(paragraph, chapterNumber, views);
-  const own = state.current;
-  own.shown = [...paragraph.texts];
-  // Found from here by the chapter screen, which takes the taps; holding no element, it keeps no dropped view alive.
-  views.states.set(paragraph, own);
-
   return (
     <div className="paragraph">
-      {own.shown.map((text, index) => (
+      {texts.map((text, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: pieces are replaced in place, never added or moved
-        <Piece key={index} text={text} index={index} />
+        <Piece key={index} text={text} paragraphNum={paragraphNum} index={index} />
       ))}
-      <TableBlock tables={paragraph.tables} />
+      <TableBlock tables={tables} />
     </div>
   );
 });
 
-function Piece({ text, index }: { text: string; index: number }) {
-  const place = { [PIECE_ATTRIBUTE]: index };
+function Piece({ text, paragraphNum, index }: { text: string; paragraphNum: number; index: number }) {
+  const place = { [PARAGRAPH_ATTRIBUTE]: paragraphNum, [PIECE_ATTRIBUTE]: index };
   // An empty piece has nothing to read or to tap: not announced, not a tab stop.
   if (text === "") return <div className="piece" aria-hidden="true" {...place} />;
   const long = text.length > LONG_PIECE;

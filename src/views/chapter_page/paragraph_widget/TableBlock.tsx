@@ -1,7 +1,7 @@
 import { close } from "ionicons/icons";
 import { useRef } from "react";
 import type { ParagraphTable } from "@/helper/data/table/paragraphTable";
-import { BarButtons, BarHeader, BarTitle, Icon, IconButton, TitleBar } from "@/widget/material/material";
+import { AppBar } from "@/widget/app_bar/AppBar";
 import { Dialog } from "@/widget/overlay/Dialog";
 import { useOverlay } from "@/widget/overlay/useOverlay";
 import { TableText } from "./TableText";
@@ -52,16 +52,7 @@ export function TableBlock({ tables }: { tables: readonly ParagraphTable[] }) {
           returnFocusTo={opener.current}
           className="picture-dialog"
         >
-          <BarHeader>
-            <TitleBar color="primary">
-              <BarTitle>{name}</BarTitle>
-              <BarButtons slot="end">
-                <IconButton aria-label="Закрыть" onClick={shut}>
-                  <Icon slot="icon-only" icon={close} aria-hidden="true" />
-                </IconButton>
-              </BarButtons>
-            </TitleBar>
-          </BarHeader>
+          <AppBar title={name} trailing={[{ icon: close, label: "Закрыть", onPress: shut }]} />
           {/* A scroll area the keyboard can reach, so the arrow keys scroll a wide table too. */}
           {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be focusable */}
           <section className="table-zoom" tabIndex={0} aria-label={name}>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { type BannerAds, platformBanners } from "./bannerAds";
+import { type BannerAds, platformBanners } from "@/platform/ads/bannerAds";
 
 export const BANNER_WIDTH = 320;
 export const BANNER_HEIGHT = 50;

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { useBloc } from "@/bloc/BlocProvider";
-import { useNotify } from "./NoticeProvider";
+import { useNotify } from "@/widget/notice/NoticeProvider";
 
 export const SPEECH_UNAVAILABLE_NOTICE = "Озвучивание недоступно на этом устройстве";
 

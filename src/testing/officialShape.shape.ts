@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { chapterSources } from "@/helper/data/regulation/index";
+import { builtContent } from "@/testing/builtContent";
 import {
   amendmentNoteTexts,
   chapterShapes,
@@ -7,8 +9,8 @@ import {
   totals,
 } from "@/testing/regulationShape";
 import { checkChapterShape } from "@/testing/regulationShapeCheck";
-import { allChapters, allParagraphs, getChapter } from "../data";
-import { chapterSources } from "./index";
+
+const { allChapters, allParagraphs, getChapter } = builtContent();
 
 // The official shape of the regulation, piece by piece: a check that the text
 // is split exactly as the official publication is. It fails on any wrong count.

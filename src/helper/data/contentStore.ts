@@ -1,0 +1,237 @@
+import type { PreferenceStore } from "@/platform/preferences/preferenceStore";
+import type { Chapter } from "./chapter/chapter";
+import { chapterIn } from "./data";
+import { Edited } from "./edited/edited";
+import {
+  appliedEditCount,
+  EDITED_KEY,
+  EditNotApplied,
+  EditNotStored,
+  type Place,
+  placeOf,
+  storedEditIn,
+} from "./edits";
+import type { Paragraph } from "./paragraph/paragraph";
+import { buildChapters } from "./regulation/buildChapters";
+import { chapterSources } from "./regulation/index";
+
+/** Told which chapter's content has just changed. */
+export type ContentListener = (chapter: Chapter) => void;
+
+/**
+ * The regulation as this run holds it, and the one place that changes it: the
+ * user's edits, the replay of the stored ones and the edits other windows
+ * store all go through here, and each change tells the listeners which chapter
+ * it touched. A piece is changed by giving its paragraph a new list of pieces,
+ * so a view that drew the old list can tell by identity that it is stale.
+ */
+export class ContentStore {
+  private chapters: Chapter[] | undefined;
+  private paragraphs: Paragraph[] | undefined;
+  private readonly listeners = new Set<ContentListener>();
+  private readonly versions = new Map<Chapter, number>();
+  private changes = 0;
+  /** The store once it has opened; until then an edit waits for it. */
+  private opened: PreferenceStore | null = null;
+  /** Own edits made before the replay ran: applied again after it, as they are newer than anything stored. */
+  private unreplayed: Edited[] | null = [];
+  /** Own edits the device did not keep: they stay for this run all the same. */
+  private readonly unstored: Edited[] = [];
+
+  /**
+   * `preferences` is the store the edits are kept in: the browser's, a test's
+   * or a native shell's. The stored edits are applied when it has opened, and
+   * from then on those that other windows store. A store that cannot be
+   * opened leaves the content as built. `usableAtOnce` is the same store where
+   * it takes appends before it has finished opening (the browser's does), so
+   * an edit made then is handed over within the tap all the same.
+   */
+  constructor(
+    readonly preferences: Promise<PreferenceStore>,
+    private readonly usableAtOnce: PreferenceStore | null = null,
+  ) {
+    preferences.then(
+      (store) => {
+        this.opened = store;
+        this.replay(store);
+        store.watchList(EDITED_KEY, () => this.settle(store));
+      },
+      (error: unknown) => {
+        this.unreplayed = null;
+        console.error("stored edits not loaded:", error);
+      },
+    );
+  }
+
+  /** The chapters of the regulation in order, chapter "1" first; built at the first read. */
+  allChapters(): Chapter[] {
+    if (!this.chapters) {
+      this.chapters = buildChapters(chapterSources);
+      this.chapters.forEach((chapter, i) => {
+        for (const paragraph of chapter.paragraphs) paragraph.chapterIndex = String(i);
+      });
+    }
+    return this.chapters;
+  }
+
+  /** Every paragraph of every chapter in reading order: the very records of allChapters. */
+  allParagraphs(): Paragraph[] {
+    this.paragraphs ??= this.allChapters().flatMap((chapter) => chapter.paragraphs);
+    return this.paragraphs;
+  }
+
+  /** The chapter with exactly this number, else the first chapter. */
+  getChapter(number: string): Chapter {
+    return chapterIn(this.allChapters(), number);
+  }
+
+  /** Tells the listener of every change from now on, with the chapter it changed. */
+  subscribe(listener: ContentListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Counts the changes of one chapter, or of all content; it grows with each. */
+  version(chapter?: Chapter): number {
+    return chapter ? (this.versions.get(chapter) ?? 0) : this.changes;
+  }
+
+  /**
+   * Replaces one piece of a paragraph, at once, then appends the edit to the
+   * stored edit list. With `pieceNum`, the piece at that position is replaced,
+   * whatever it holds now (another window or an earlier edit may have changed
+   * it: the later edit wins, as the replay of both records would have it);
+   * without it, the first piece equal to `oldText`.
+   *
+   * Throws EditNotApplied when there is no such piece: nothing changes and
+   * nothing is stored. The promise rejects with EditNotStored when the device
+   * does not keep the edit; the piece stays replaced for this run.
+   */
+  editParagraph(
+    chapterNumber: string,
+    paragraph: Paragraph,
+    oldText: string,
+    newText: string,
+    pieceNum?: number,
+  ): Promise<void> {
+    const chapters = this.allChapters();
+    const c = chapters.findIndex((chapter) => chapter.number === chapterNumber);
+    const p = c < 0 ? -1 : chapters[c].paragraphs.indexOf(paragraph);
+    const t =
+      p < 0
+        ? -1
+        : pieceNum === undefined
+          ? paragraph.texts.indexOf(oldText)
+          : Number.isInteger(pieceNum) && pieceNum >= 0 && pieceNum < paragraph.texts.length
+            ? pieceNum
+            : -1;
+    if (t < 0) throw new EditNotApplied("the piece to replace is not in the content");
+    const edit = new Edited(c, p, t, newText);
+    this.apply(edit);
+    this.unreplayed?.push(edit);
+    return this.storeEdit(edit).then(
+      () => {
+        if (this.opened) this.settle(this.opened);
+      },
+      (error: unknown) => {
+        this.unstored.push(edit);
+        throw error;
+      },
+    );
+  }
+
+  /** How many stored edits apply to the content, read afresh from the store. */
+  async storedEditCount(): Promise<number> {
+    return appliedEditCount((await this.preferences).getRaw(EDITED_KEY), this.allChapters());
+  }
+
+  private storeEdit(edit: Edited): Promise<void> {
+    // Handed over within this call where the store allows, before the window can close.
+    const now = this.opened ?? this.usableAtOnce;
+    if (now) return appendEdit(now, edit);
+    return this.preferences.then(
+      (store) => appendEdit(store, edit),
+      (error: unknown) => {
+        throw new EditNotStored(error);
+      },
+    );
+  }
+
+  /**
+   * Applies the stored edits, in stored order. A damaged record is skipped
+   * and reported, and the ones after it still apply; nothing is written back,
+   * so no record is ever lost.
+   */
+  private replay(store: PreferenceStore): void {
+    const own = this.unreplayed ?? [];
+    this.unreplayed = null;
+    const raw = store.getRaw(EDITED_KEY);
+    if (Array.isArray(raw)) this.applyList(raw, true);
+    else if (raw !== null) console.warn("stored edits are not a list; none applied");
+    for (const edit of own) this.apply(edit);
+  }
+
+  /**
+   * Brings every piece to the last record the stored list holds for it. Windows
+   * hear each other's edits in different orders; the list's order is the one
+   * they share, and the one the next start replays, so after each change of
+   * the list every window shows what a restart would.
+   */
+  private settle(store: PreferenceStore): void {
+    const raw = store.getRaw(EDITED_KEY);
+    if (!Array.isArray(raw)) return;
+    this.applyList(raw, false);
+    // Edits the device refused stay for this run.
+    for (const edit of this.unstored) this.apply(edit);
+  }
+
+  /** Applies the last record for each piece; a damaged record changes nothing (and is reported on `report`). */
+  private applyList(raw: readonly unknown[], report: boolean): void {
+    const last = new Map<string, Edited>();
+    raw.forEach((entry, i) => {
+      try {
+        const { edit } = storedEditIn(entry, this.allChapters());
+        last.delete(placeKey(edit));
+        last.set(placeKey(edit), edit);
+      } catch (error) {
+        if (report) console.warn(`stored edit ${i} skipped: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    });
+    for (const edit of last.values()) this.apply(edit);
+  }
+
+  /** The chapter and paragraph a record names; throws when it names no piece of the content. */
+  private place(edit: Edited): Place {
+    return placeOf(edit, this.allChapters());
+  }
+
+  private apply(edit: Edited): void {
+    const { chapter, paragraph } = this.place(edit);
+    if (paragraph.texts[edit.oldTextNum] === edit.newText) return;
+    const texts = [...paragraph.texts];
+    texts[edit.oldTextNum] = edit.newText;
+    paragraph.texts = texts;
+    this.changes++;
+    this.versions.set(chapter, (this.versions.get(chapter) ?? 0) + 1);
+    for (const listener of this.listeners) listener(chapter);
+  }
+}
+
+function appendEdit(store: PreferenceStore, edit: Edited): Promise<void> {
+  console.log("edit1");
+  let write: Promise<void>;
+  try {
+    // Appended to the list as it stands, damaged entries and all: nothing the user had is dropped.
+    write = store.appendToList(EDITED_KEY, JSON.stringify(edit.toJson()));
+  } catch (error) {
+    return Promise.reject(new EditNotStored(error));
+  }
+  console.log("edit2");
+  return write.catch((error: unknown) => {
+    throw new EditNotStored(error);
+  });
+}
+
+function placeKey(edit: Edited): string {
+  return `${edit.chapterNum}/${edit.paragraphNum}/${edit.oldTextNum}`;
+}

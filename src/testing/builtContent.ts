@@ -1,0 +1,12 @@
+import { ContentStore } from "@/helper/data/contentStore";
+import { MemoryPreferences } from "./memoryPreferences";
+
+/** The content's lookups as a start with no stored edits has them, for checks of the data set. */
+export function builtContent() {
+  const content = new ContentStore(Promise.resolve(new MemoryPreferences()));
+  return {
+    allChapters: () => content.allChapters(),
+    allParagraphs: () => content.allParagraphs(),
+    getChapter: (number: string) => content.getChapter(number),
+  };
+}

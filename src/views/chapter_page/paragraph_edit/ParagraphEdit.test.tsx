@@ -1,0 +1,84 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { BlocProvider } from "@/bloc/BlocProvider";
+import { Bloc } from "@/bloc/bloc";
+import { Paragraph } from "@/helper/data/paragraph/paragraph";
+import type { BackGuard } from "@/navigation/backGuard";
+import { NavStack, useNavigator } from "@/navigation/NavStack";
+import { type Screens, ScreensProvider } from "@/navigation/screens";
+import { FakeSpeechEngine } from "@/testing/fakeSpeechEngine";
+import { MemoryPreferences } from "@/testing/memoryPreferences";
+import { NoticeProvider } from "@/widget/notice/NoticeProvider";
+import { NOT_APPLIED_NOTICE, NOT_SAVED_NOTICE, ParagraphEdit } from "./ParagraphEdit";
+
+const guard: BackGuard = { setArmed: () => {}, onBack: () => () => {} };
+
+function Home({ open }: { open: (nav: ReturnType<typeof useNavigator>) => void }) {
+  const nav = useNavigator();
+  return (
+    <button type="button" onClick={() => open(nav)}>
+      открыть
+    </button>
+  );
+}
+
+/** The editor on the `piece`-th piece of `paragraph`, pushed above a home screen, on the given store. */
+async function openEditor(store: MemoryPreferences, pick: (bloc: Bloc) => { paragraph: Paragraph; piece: number }) {
+  const bloc = new Bloc({ createSpeechEngine: () => new FakeSpeechEngine(), openPreferences: async () => store });
+  await bloc.preferences;
+  const { paragraph, piece } = pick(bloc);
+  const editor = (
+    <ParagraphEdit oldText={paragraph.texts[piece] ?? ""} oldTextNum={piece} chapterNumber="1" paragraph={paragraph} />
+  );
+  render(
+    <BlocProvider bloc={bloc}>
+      <NoticeProvider>
+        <ScreensProvider value={{ filterAllParagraphsPage: () => <div /> } as unknown as Screens}>
+          <NavStack home={<Home open={(nav) => nav.push(editor)} />} guard={guard} dismissOverlay={async () => false} />
+        </ScreensProvider>
+      </NoticeProvider>
+    </BlocProvider>,
+  );
+  fireEvent.click(screen.getByText("открыть"));
+  fireEvent.change(screen.getByRole("textbox", { name: "Текст абзаца" }), { target: { value: "моя правка" } });
+  await act(async () => fireEvent.click(screen.getByRole("button", { name: "Сохранить" })));
+  return bloc;
+}
+
+const editorOpen = () => screen.queryByRole("textbox", { name: "Текст абзаца" }) !== null;
+
+describe("saving in the editor", () => {
+  it("closes the editor once the piece is replaced", async () => {
+    const bloc = await openEditor(new MemoryPreferences(), (b) => ({
+      paragraph: b.content.getChapter("1").paragraphs[2],
+      piece: 0,
+    }));
+    expect(bloc.content.getChapter("1").paragraphs[2].texts[0]).toBe("моя правка");
+    expect(editorOpen()).toBe(false);
+  });
+
+  it.each([
+    [
+      "the piece's place is no longer in the paragraph",
+      (b: Bloc) => ({ paragraph: b.content.getChapter("1").paragraphs[2], piece: 9 }),
+    ],
+    ["the paragraph is not in the chapter", () => ({ paragraph: new Paragraph(["чужой"], []), piece: 0 })],
+  ])("keeps the editor open with the user's text and says so when %s", async (_, pick) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    await openEditor(new MemoryPreferences(), pick);
+    expect(editorOpen()).toBe(true);
+    expect(screen.getByRole<HTMLTextAreaElement>("textbox", { name: "Текст абзаца" }).value).toBe("моя правка");
+    expect(screen.getByRole("status").textContent).toBe(NOT_APPLIED_NOTICE);
+    vi.restoreAllMocks();
+  });
+
+  it("closes the editor and says the edit will not survive a restart when the device refuses it", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const store = new MemoryPreferences();
+    store.failWrites = true;
+    await openEditor(store, (b) => ({ paragraph: b.content.getChapter("1").paragraphs[2], piece: 0 }));
+    expect(editorOpen()).toBe(false);
+    expect(screen.getByRole("status").textContent).toBe(NOT_SAVED_NOTICE);
+    vi.restoreAllMocks();
+  });
+});
