@@ -29,7 +29,7 @@ describe("an edit made in another tab", () => {
     await saveAt(writer, Date.now());
     await editorField(writer).waitFor({ state: "detached" });
     await expect.poll(async () => tally(await storedEdits(reader), ["из соседней вкладки"]).kept).toBe(1);
-    await openChapter(reader, tabsChapter.title);
+    await openChapter(reader, tabsChapter!.title);
     await expect(pieceAt(reader, 2).textContent()).resolves.toBe("из соседней вкладки");
     await context.close();
   });

@@ -26,7 +26,7 @@ const only = process.env.BENCH_ONLY;
 const wanted = (group: string) => !only || only.split(",").includes(group);
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const title = (n: number) => chapterSources[n - 1].title;
+const title = (n: number) => chapterSources[n - 1]!.title;
 
 /** The floor page with the app's own data set and pictures. */
 function floorDir(): string {
@@ -116,7 +116,7 @@ async function chapters(browser: Browser, site: Site, target: Target) {
   await settle(page, 500);
 
   const first = await armed(page, "heading", title(1));
-  const all = watch(page, "allParagraphs", JSON.stringify([title(1), chapterSources[0].paragraphs.length]));
+  const all = watch(page, "allParagraphs", JSON.stringify([title(1), chapterSources[0]!.paragraphs.length]));
   await tapCentre(page, 'ul[aria-label="Главы"] li button', title(1));
   record('tap chapter "1": first frame', "ms", target, await first.done);
   // The second watch was armed with the same input: the first one took it.
@@ -197,7 +197,7 @@ async function search(browser: Browser, site: Site, target: Target) {
   await settle(page, 300);
   for (let i = 1; i <= QUERY.length; i++) {
     const frame = await armed(page, "results", QUERY.slice(0, i));
-    await page.keyboard.insertText(QUERY[i - 1]);
+    await page.keyboard.insertText(QUERY[i - 1]!);
     const t = await frame.done;
     record(`search keystroke "${QUERY.slice(0, i)}"`, "ms", target, t);
     record("search keystroke, every key", "ms", target, t);
@@ -216,7 +216,7 @@ async function hugePiece(browser: Browser, site: Site, name: string, newText: st
   await watch(page, "list", "", true);
   await settle(page, 1000);
   const first = await armed(page, "heading", title(1));
-  const all = watch(page, "allParagraphs", JSON.stringify([title(1), chapterSources[0].paragraphs.length]));
+  const all = watch(page, "allParagraphs", JSON.stringify([title(1), chapterSources[0]!.paragraphs.length]));
   await tapCentre(page, 'ul[aria-label="Главы"] li button', title(1));
   record(`chapter with ${name}: first frame`, "ms", "app", await first.done);
   record(`chapter with ${name}: all paragraphs`, "ms", "app", await all);
@@ -228,11 +228,11 @@ async function hugePiece(browser: Browser, site: Site, name: string, newText: st
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 const fmt = (v: number) => (Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(1));
 const spread = (values: number[]) =>
-  values.length === 0 ? "" : `${fmt(median(values))} (${fmt(Math.min(...values))}-${fmt(Math.max(...values))})`;
+  values.length === 0 ? "" : `${fmt(median(values)!)} (${fmt(Math.min(...values))}-${fmt(Math.max(...values))})`;
 
 function report() {
   if (RUNS < 5) console.log("\nfewer than 5 runs: a trial, not a measurement");
@@ -240,7 +240,7 @@ function report() {
   console.log("median (range)".padStart(66));
   console.log(`${"figure".padEnd(46)}${"app".padEnd(22)}${"floor".padEnd(22)}ratio`);
   for (const [name, { unit, app, floor }] of figures) {
-    const ratio = app.length && floor.length ? `${(median(app) / median(floor)).toFixed(2)}x` : "";
+    const ratio = app.length && floor.length ? `${(median(app)! / median(floor)!).toFixed(2)}x` : "";
     const u = unit ? ` ${unit}` : "";
     console.log(
       `${name.padEnd(46)}${(spread(app) + u).padEnd(22)}${(floor.length ? spread(floor) + u : "").padEnd(22)}${ratio}`,

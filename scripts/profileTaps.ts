@@ -27,7 +27,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const dist = path.resolve(process.env.PROFILE_DIST ?? path.join(root, "dist"));
 const only = process.env.PROFILE_ONLY;
 const wanted = (group: string) => !only || only.split(",").includes(group);
-const title = (n: number) => chapterSources[n - 1].title;
+const title = (n: number) => chapterSources[n - 1]!.title;
 const sourceMaps = new SourceMaps(dist);
 
 // Every input leaves a mark in the trace at the event's own time stamp (the

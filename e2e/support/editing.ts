@@ -4,7 +4,7 @@ import { seeded } from "../../src/testing/seeded";
 import { chooseMenu, openApp, openChapter, openWindow, topScreen } from "./app";
 
 /** The chapter the tab tests edit: its first paragraphs, one per tab. */
-export const tabsChapter = chapterSources[8];
+export const tabsChapter = chapterSources[8]!;
 
 /** A window of its own, showing the chapter the tab tests edit. */
 export async function openChapterWindow(browser: Browser, context: BrowserContext): Promise<Page> {

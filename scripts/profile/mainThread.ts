@@ -47,7 +47,7 @@ export function byKind(events: TraceEvent[], from: number, to: number, thread: (
     list.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
     const stack: { e: TraceEvent; self: number }[] = [];
     const close = (upTo: number) => {
-      while (stack.length && stack[stack.length - 1].e.ts + (stack[stack.length - 1].e.dur ?? 0) <= upTo) {
+      while (stack.length && stack[stack.length - 1]!.e.ts + (stack[stack.length - 1]!.e.dur ?? 0) <= upTo) {
         const { e, self } = stack.pop() as { e: TraceEvent; self: number };
         const k = kindOf(e.name);
         totals.set(k, (totals.get(k) ?? 0) + self);
@@ -57,7 +57,7 @@ export function byKind(events: TraceEvent[], from: number, to: number, thread: (
     for (const e of list) {
       close(e.ts);
       const d = clip(e);
-      if (stack.length) stack[stack.length - 1].self -= d;
+      if (stack.length) stack[stack.length - 1]!.self -= d;
       else busy += d;
       stack.push({ e, self: d });
     }

@@ -36,7 +36,7 @@ export class SourceMaps {
     }
     const seg = found ?? named;
     if (!seg || seg.length < 4) return undefined;
-    const source = map.sources[seg[1] as number];
+    const source = map.sources[seg[1] as number]!;
     return { source, name: this.nameAt(path.resolve(this.dist, "assets", source), seg[2] as number) };
   }
 
@@ -86,7 +86,7 @@ export function scriptTime(profile: Profile, from: number, to: number, sourceMap
   };
   const phaseOf = (id: number): string => {
     for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
-      const name = infoOf(n).name.split(" ")[0];
+      const name = infoOf(n).name.split(" ")[0]!;
       if (COMMIT.test(name)) return "React commit";
       if (PASSIVE.test(name)) return "React effects";
       if (RENDER.test(name)) return "React render";
@@ -99,9 +99,9 @@ export function scriptTime(profile: Profile, from: number, to: number, sourceMap
   let t = profile.startTime;
   for (let i = 0; i < profile.samples.length; i++) {
     const dt = profile.timeDeltas[i + 1] ?? 0;
-    t += profile.timeDeltas[i];
+    t += profile.timeDeltas[i]!;
     if (t < from || t > to) continue;
-    const id = profile.samples[i];
+    const id = profile.samples[i]!;
     const { pkg, name } = infoOf(id);
     if (pkg === "(idle)" || pkg === "(program)") continue;
     const add = (m: Map<string, number>, k: string) => m.set(k, (m.get(k) ?? 0) + dt);

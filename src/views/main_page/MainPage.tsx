@@ -49,7 +49,10 @@ export function MainPage() {
           <VirtualRows
             count={chapters.length}
             rowHeight={height / 8}
-            renderRow={(i) => buildChapter(chapters[i])}
+            renderRow={(i) => {
+              const chapter = chapters[i];
+              return chapter && buildChapter(chapter);
+            }}
             label="Главы"
           />
           <div className="banner-strip">
