@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.ts";
 import { startScreenPlugin } from "./scripts/prerender/startScreenPlugin.ts";
 import { regulationAsJson } from "./scripts/regulationAsJson.ts";
 import { tableTextPlugin } from "./scripts/tableText/tableTextPlugin.ts";
@@ -29,6 +30,7 @@ export default defineConfig({
   base: "./",
   plugins: [
     react(),
+    contentSecurityPolicy(),
     tableTextPlugin(tables),
     regulationAsJson(),
     startScreenPlugin(tables, runtimeAliases),
@@ -80,7 +82,7 @@ export default defineConfig({
     rollupOptions: { output: { sourcemapExcludeSources: true } },
   },
   test: {
-    environment: "jsdom",
+    environment: "node",
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
     setupFiles: ["src/testing/setup.ts"],
     // Views are tested on the runtime the app ships with.

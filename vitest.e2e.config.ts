@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import { LongRunsFirst } from "./e2e/support/longRunsFirst";
 
 // End-to-end tests: the built app in a real Chromium, one browser per test file.
 export default defineConfig({
@@ -10,5 +11,6 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    sequence: { sequencer: LongRunsFirst },
   },
 });

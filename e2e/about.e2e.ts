@@ -79,7 +79,7 @@ describe("the text's status", () => {
     const { page } = app;
     const count = () => editCount(page);
     const before = await count();
-    await openChapter(page, chapterSources[0].title);
+    await openChapter(page, chapterSources[0]!.title);
     await topScreen(page).locator(".piece").first().tap();
     await chooseMenu(page, "Редактировать параграф");
     await topScreen(page).getByRole("textbox", { name: "Текст абзаца" }).fill("своя формулировка");
@@ -97,7 +97,7 @@ describe("the text's status", () => {
     await page.reload();
     await page.getByRole("list", { name: "Главы" }).waitFor();
     const before = await editCount(page);
-    await openChapter(page, chapterSources[0].title);
+    await openChapter(page, chapterSources[0]!.title);
     for (const wording of ["первая", "вторая", "третья"]) {
       await topScreen(page).locator(".piece").nth(1).tap();
       await chooseMenu(page, "Редактировать параграф");

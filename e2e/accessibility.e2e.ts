@@ -67,7 +67,7 @@ async function audited(page: Page, screen: string): Promise<Finding[]> {
 
 const app = phoneSession({ bypassCSP: true });
 
-const title = (n: number) => chapterShapes[n - 1].title;
+const title = (n: number) => chapterShapes[n - 1]!.title;
 
 async function openSearch(page: Page) {
   await topScreen(page).getByRole("button", { name: "Поиск" }).tap();

@@ -31,11 +31,11 @@ describe("ad service start", () => {
   it("is asked by every new chapter and search screen, never by the chapter list", async () => {
     const page = await phone(390);
     expect(await starts(page)).toEqual([]);
-    await openChapter(page, chapterSources[0].title);
+    await openChapter(page, chapterSources[0]!.title);
     for (let i = 0; i < 4; i++) {
       await topScreen(page).getByRole("button", { name: "Следующая глава" }).tap();
       await topScreen(page)
-        .getByRole("heading", { name: chapterSources[i + 1].title })
+        .getByRole("heading", { name: chapterSources[i + 1]!.title })
         .waitFor();
     }
     const made = await starts(page);
@@ -54,7 +54,7 @@ describe("banner boxes", () => {
     const page = await phone(width);
     const placements: [string, () => Promise<void>][] = [
       ["main", async () => {}],
-      ["chapter", () => openChapter(page, chapterSources[1].title)],
+      ["chapter", () => openChapter(page, chapterSources[1]!.title)],
       [
         "filter",
         async () => {
@@ -75,7 +75,7 @@ describe("banner boxes", () => {
 
   it("leaves the chapter arrows above the banner when the chapter is scrolled to its end", async () => {
     const page = await phone(390);
-    await openChapter(page, chapterSources[0].title);
+    await openChapter(page, chapterSources[0]!.title);
     await topScreen(page)
       .locator(".chapter-scroller")
       .evaluate((el) => el.scrollTo(0, el.scrollHeight));

@@ -3,7 +3,7 @@ import { piecesOf as textsOf } from "../src/helper/data/regulation/chapterSource
 import { chapterSources } from "../src/helper/data/regulation/index";
 import { chooseMenu, openChapter, phoneSession, stackDepth, topScreen } from "./support/app";
 
-const chapter = (n: number) => chapterSources[n - 1];
+const chapter = (n: number) => chapterSources[n - 1]!;
 const app = phoneSession();
 const scroller = () => topScreen(app.page).locator(".chapter-scroller");
 
@@ -12,7 +12,7 @@ describe("a chapter screen below the top", () => {
     await openChapter(app.page, chapter(9).title);
     const paragraphs = chapter(9).paragraphs.length;
     await expect.poll(() => topScreen(app.page).locator(".paragraph").count()).toBe(paragraphs);
-    const target = textsOf(chapter(9).paragraphs[20])[0];
+    const target = textsOf(chapter(9).paragraphs[20]!)[0];
     await topScreen(app.page).getByRole("button", { name: target, exact: true }).scrollIntoViewIfNeeded();
     const kept = await scroller().evaluate((el) => el.scrollTop);
     expect(kept).toBeGreaterThan(500);

@@ -18,7 +18,7 @@ const app = phoneSession();
 
 const violations = (page: Page) =>
   page.evaluate(() => (window as unknown as { __cspViolations?: string[] }).__cspViolations ?? ["no recorder"]);
-const title = (n: number) => chapterShapes[n - 1].title;
+const title = (n: number) => chapterShapes[n - 1]!.title;
 
 describe("content security policy", () => {
   it("declares a strict policy in the built page, which carries nothing inline", async () => {

@@ -43,7 +43,7 @@ const heading = (page: Page) => topScreen(page).getByRole("heading", { level: 1 
 describe("a double tap", () => {
   it.each(GAPS)("on a chapter row, %i ms apart, opens the chapter once and nothing on it", async (gap) => {
     const { page } = app;
-    const chapter = chapterSources[4];
+    const chapter = chapterSources[4]!;
     const row = page.getByRole("list", { name: "Главы" }).getByText(chapter.title, { exact: true });
     const box = await row.boundingBox();
     if (!box) throw new Error("no row");
@@ -55,7 +55,7 @@ describe("a double tap", () => {
 
   it.each(GAPS)("on the forward arrow, %i ms apart, opens the next chapter once and nothing on it", async (gap) => {
     const { page } = app;
-    await openChapter(page, chapterSources[0].title);
+    await openChapter(page, chapterSources[0]!.title);
     const arrow = topScreen(page).getByRole("button", { name: "Следующая глава" });
     await arrow.scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
@@ -64,12 +64,12 @@ describe("a double tap", () => {
     await doubleTap(page, box, gap);
     const result = { depth: await stackDepth(page), menu: await openDialog(page).count(), shown: await heading(page) };
     console.log(`double tap on an arrow, ${gap} ms apart: screens ${result.depth - 2}, menus ${result.menu}`);
-    expect(result).toEqual({ depth: 3, menu: 0, shown: chapterSources[1].title });
+    expect(result).toEqual({ depth: 3, menu: 0, shown: chapterSources[1]!.title });
   });
 
   it("leaves a tap made once the new screen is there to act on it", async () => {
     const { page } = app;
-    await openChapter(page, chapterSources[4].title);
+    await openChapter(page, chapterSources[4]!.title);
     // Longer than a double tap takes.
     await page.waitForTimeout(350);
     await topScreen(page).locator(".piece").first().tap();

@@ -4,7 +4,7 @@ import { piecesOf as textsOf } from "../src/helper/data/regulation/chapterSource
 import { chapterSources } from "../src/helper/data/regulation/index";
 import { chooseMenu, launch, newPhone, openApp, openChapter, rowTexts, topScreen } from "./support/app";
 
-const chapter = (n: number) => chapterSources[n - 1];
+const chapter = (n: number) => chapterSources[n - 1]!;
 
 let browser: Browser;
 let context: BrowserContext;
@@ -41,7 +41,7 @@ const storedEdits = (p: Page) =>
 describe("editing a piece", () => {
   it("shows the new wording at once, after a reload, and in search", async () => {
     const ch5 = chapter(5);
-    const old = textsOf(ch5.paragraphs[1])[0];
+    const old = textsOf(ch5.paragraphs[1]!)[0]!;
     await openChapter(page, ch5.title);
     await openEditor(page, old);
     expect(await field(page).inputValue()).toBe(old);
@@ -68,9 +68,9 @@ describe("editing a piece", () => {
   });
 
   it("replaces the tapped one of three equal pieces of paragraph 415", async () => {
-    const p415 = textsOf(chapter(20).paragraphs[1]);
+    const p415 = textsOf(chapter(20).paragraphs[1]!);
     await openChapter(page, chapter(20).title);
-    await openEditor(page, p415[6], 1);
+    await openEditor(page, p415[6]!, 1);
     await replaceWording(page, "седьмой абзац");
     const shown = await topScreen(page).locator(".paragraph").nth(1).locator(".piece").allTextContents();
     expect(shown).toEqual([...p415.slice(0, 6), "седьмой абзац", ...p415.slice(7)]);
@@ -82,7 +82,7 @@ describe("editing a piece", () => {
     ["the back arrow", (p: Page) => topScreen(p).getByRole("button", { name: "Назад" }).tap()],
     ["the system back", async (p: Page) => void (await p.goBack())],
   ])("changes nothing when left by %s", async (_, leave) => {
-    const old = textsOf(chapter(4).paragraphs[0])[0];
+    const old = textsOf(chapter(4).paragraphs[0]!)[0]!;
     await openChapter(page, chapter(4).title);
     await openEditor(page, old);
     await field(page).fill("не сохранять");
@@ -93,7 +93,7 @@ describe("editing a piece", () => {
   });
 
   it("keeps the typed text across a search opened from the editor", async () => {
-    const old = textsOf(chapter(6).paragraphs[0])[0];
+    const old = textsOf(chapter(6).paragraphs[0]!)[0]!;
     await openChapter(page, chapter(6).title);
     await openEditor(page, old);
     await field(page).fill("набранный текст");
@@ -107,18 +107,17 @@ describe("editing a piece", () => {
 
   it("stores the edits of two tabs, in order", async () => {
     const other = await openApp(context);
-    const a = textsOf(chapter(8).paragraphs[0])[0];
-    const b = textsOf(chapter(8).paragraphs[1])[0];
+    const a = textsOf(chapter(8).paragraphs[0]!)[0]!;
+    const b = textsOf(chapter(8).paragraphs[1]!)[0]!;
     await openChapter(page, chapter(8).title);
     await openChapter(other, chapter(8).title);
     await openEditor(page, a);
     await replaceWording(page, "из первой вкладки");
     await openEditor(other, b);
     await replaceWording(other, "из второй вкладки");
-    // The other tab's record reaches this tab's copy of the storage a moment after its save.
-    await expect
-      .poll(async () => ((await storedEdits(page)) ?? []).map((r) => JSON.parse(r).newText))
-      .toEqual(["из первой вкладки", "из второй вкладки"]);
+    // The second tab merges its record into the shared list just after its editor closes.
+    const stored = async () => ((await storedEdits(page)) ?? []).map((r) => JSON.parse(r).newText);
+    await expect.poll(stored).toEqual(["из первой вкладки", "из второй вкладки"]);
     await page.reload();
     await page.getByRole("list", { name: "Главы" }).waitFor();
     await openChapter(page, chapter(8).title);
@@ -140,7 +139,7 @@ describe("damaged or refused storage", () => {
     await page.evaluate(() => localStorage.setItem("edited", "not json at all"));
     await page.reload();
     await openChapter(page, chapter(3).title);
-    await expect(piece(page, textsOf(chapter(3).paragraphs[0])[0]).isVisible()).resolves.toBe(true);
+    await expect(piece(page, textsOf(chapter(3).paragraphs[0]!)[0]!).isVisible()).resolves.toBe(true);
   });
 
   it("tells the user when the device refuses to keep an edit, and keeps it for the run", async () => {
@@ -150,7 +149,7 @@ describe("damaged or refused storage", () => {
       };
     });
     await openChapter(page, chapter(7).title);
-    await openEditor(page, textsOf(chapter(7).paragraphs[0])[0]);
+    await openEditor(page, textsOf(chapter(7).paragraphs[0]!)[0]!);
     await replaceWording(page, "не поместилось");
     await expect(piece(page, "не поместилось").isVisible()).resolves.toBe(true);
     await page.getByText("Не удалось сохранить изменение на этом устройстве").waitFor();

@@ -19,7 +19,7 @@ describe("a save after a damaged stored list", () => {
     page.on("pageerror", (error) => errors.push(error.message));
     await page.evaluate((text) => localStorage.setItem("edited", text), before);
     await page.reload();
-    await openChapter(page, chapterSources[3].title);
+    await openChapter(page, chapterSources[3]!.title);
     await typeEdit(page, 0, "после порчи");
     await saveAt(page, Date.now());
     await editorField(page).waitFor({ state: "detached" });

@@ -20,9 +20,9 @@ import {
 // must show every saved wording as it arrives, and every save must land.
 const seed = seedFromEnv("SAME_PIECE_SEED");
 const ROUNDS = Number(process.env.SAME_PIECE_ROUNDS ?? 6);
-const chapter = chapterSources[0];
+const chapter = chapterSources[0]!;
 const PARAGRAPH = 2;
-const original = piecesOf(chapter.paragraphs[PARAGRAPH])[0];
+const original = piecesOf(chapter.paragraphs[PARAGRAPH]!)[0]!;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -60,7 +60,7 @@ function shuffled<T>(items: T[], random: () => number): T[] {
   const out = [...items];
   for (let i = out.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1));
-    [out[i], out[j]] = [out[j], out[i]];
+    [out[i], out[j]] = [out[j]!, out[i]!];
   }
   return out;
 }
@@ -113,7 +113,7 @@ describe.each([2, 3])("%i windows editing the same piece", (count) => {
     }
     const { kept, twice } = await keptAfterRestart(context, written);
     expect({ kept, twice }).toEqual({ kept: written.length, twice: [] });
-    expect(await lastStored(pages[0])).toBe(last);
+    expect(await lastStored(pages[0]!)).toBe(last);
     await context.close();
   });
 
@@ -126,16 +126,16 @@ describe.each([2, 3])("%i windows editing the same piece", (count) => {
     const written: string[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const wordings = pages.map((_, i) => `одновременно окно ${i}, круг ${round}`);
-      await Promise.all(pages.map((page, i) => typeEdit(page, PARAGRAPH, wordings[i])));
+      await Promise.all(pages.map((page, i) => typeEdit(page, PARAGRAPH, wordings[i]!)));
       const at = Date.now() + 80;
       await Promise.all(pages.map((page) => saveAt(page, at + Math.floor(random() * 3))));
       // No save is refused or swallowed: every editor closes.
       await Promise.all(pages.map((page) => editorField(page).waitFor({ state: "detached" })));
       written.push(...wordings);
       await expect
-        .poll(async () => tally(await storedEdits(pages[0]), written).kept, { timeout: 10_000 })
+        .poll(async () => tally(await storedEdits(pages[0]!), written).kept, { timeout: 10_000 })
         .toBe(written.length);
-      const final = await lastStored(pages[0]);
+      const final = await lastStored(pages[0]!);
       expect(wordings).toContain(final);
       for (const page of pages) await expect.poll(() => shown(page), { timeout: 10_000 }).toBe(final);
     }

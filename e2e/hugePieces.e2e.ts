@@ -4,7 +4,7 @@ import { piecesOf as textsOf } from "../src/helper/data/regulation/chapterSource
 import { chapterSources } from "../src/helper/data/regulation/index";
 import { chooseMenu, finishSpeech, openChapter, phoneSession, rowTexts, speechLog, topScreen } from "./support/app";
 
-const chapter1 = chapterSources[0];
+const chapter1 = chapterSources[0]!;
 const app = phoneSession();
 
 const HUGE: [string, string][] = [
@@ -43,7 +43,7 @@ describe("a huge piece", () => {
     await finishSpeech(app.page);
     const said = (await speechLog(app.page)).utterances.map((u) => u.text);
     expect(said.every((u) => u.length <= 160)).toBe(true);
-    const spoken = `[${[text, ...textsOf(chapter1.paragraphs[1]).slice(1)].join(", ")}]`;
+    const spoken = `[${[text, ...textsOf(chapter1.paragraphs[1]!).slice(1)].join(", ")}]`;
     expect(said.join("").replace(/\s/g, "")).toBe(spoken.replace(/\s/g, ""));
 
     // Found by a search, its row showing the start of it.

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { chapterShapes } from "../src/testing/regulationShape";
 import { chooseMenu, lookAtNewScreen, newPhone, openApp, openChapter, phoneSession, topScreen } from "./support/app";
 
-const title = (n: number) => chapterShapes[n - 1].title;
+const title = (n: number) => chapterShapes[n - 1]!.title;
 const app = phoneSession();
 
 /** Whether the focus, followed into the toolkit's shadow trees, is on `control` or inside it. */
@@ -58,9 +58,9 @@ async function ringPixels(page: Page, control: Locator): Promise<{ strong: numbe
         };
         const lum = (d: Uint8ClampedArray, i: number) => {
           const lin = (v: number) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
-          return 0.2126 * lin(d[i]) + 0.7152 * lin(d[i + 1]) + 0.0722 * lin(d[i + 2]);
+          return 0.2126 * lin(d[i]!) + 0.7152 * lin(d[i + 1]!) + 0.0722 * lin(d[i + 2]!);
         };
-        const [p, q] = [await pixels(a), await pixels(b)];
+        const [p, q] = [await pixels(a!), await pixels(b!)];
         let count = 0;
         for (let i = 0; i < p.length; i += 4) {
           const [l1, l2] = [lum(p, i), lum(q, i)];

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { chapterShapes } from "../src/testing/regulationShape";
 import { openChapter, openDialog, phoneSession, stackDepth, topScreen } from "./support/app";
 
-const title = (n: number) => chapterShapes[n - 1].title;
+const title = (n: number) => chapterShapes[n - 1]!.title;
 
 const app = phoneSession();
 

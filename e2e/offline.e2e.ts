@@ -23,7 +23,7 @@ describe("offline use", () => {
     await page.reload();
     await page.getByRole("list", { name: "Главы" }).waitFor();
 
-    await openChapter(page, chapterSources[24].title);
+    await openChapter(page, chapterSources[24]!.title);
     const picture = topScreen(page).locator("img.table-picture");
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
@@ -34,7 +34,7 @@ describe("offline use", () => {
       const urls = new Set<string>();
       for (const name of await caches.keys()) {
         for (const request of await (await caches.open(name)).keys()) {
-          if (/\/assets\/[1-7]-[^/]*\.png/.test(request.url)) urls.add(request.url.split("?")[0]);
+          if (/\/assets\/[1-7]-[^/]*\.png/.test(request.url)) urls.add(request.url.split("?")[0]!);
         }
       }
       const decoded = await Promise.all(

@@ -15,7 +15,7 @@ beforeAll(async () => {
 });
 afterAll(async () => browser?.close());
 
-const withPicture = chapterSources[24];
+const withPicture = chapterSources[24]!;
 
 async function controlled(page: Page, timeout = 15_000): Promise<boolean> {
   return page
@@ -119,7 +119,7 @@ describe("an interrupted first visit", () => {
   it("is completed by the next online visit, wherever the network dropped", { timeout: 300_000 }, async () => {
     const only = process.env.OFFLINE_CUTS?.split(",").map(Number);
     const total = only ? only.length : await countFirstVisit();
-    const healed = await inTurns(total, 4, (i) => healsAfterCutAt(only ? only[i] : i));
+    const healed = await inTurns(total, 4, (i) => healsAfterCutAt(only ? only[i]! : i));
     const failed = healed.flatMap((ok, i) => (ok ? [] : [i]));
     console.log(`offline after an interrupted first visit: recovered ${total - failed.length} of ${total}`);
     expect(failed).toEqual([]);
@@ -164,8 +164,8 @@ describe("a new version", () => {
     await controlled(list);
     const editing = await open();
     await controlled(editing);
-    const old = textsOf(chapterSources[3].paragraphs[0])[0];
-    await openChapter(editing, chapterSources[3].title);
+    const old = textsOf(chapterSources[3]!.paragraphs[0]!)[0];
+    await openChapter(editing, chapterSources[3]!.title);
     await topScreen(editing).getByRole("button", { name: old, exact: true }).tap();
     await chooseMenu(editing, "Редактировать параграф");
     const field = topScreen(editing).getByRole("textbox", { name: "Текст абзаца" });

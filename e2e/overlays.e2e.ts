@@ -13,7 +13,7 @@ import {
   topScreen,
 } from "./support/app";
 
-const chapter1 = chapterSources[0];
+const chapter1 = chapterSources[0]!;
 const app = phoneSession({}, async (page) => {
   await openChapter(page, chapter1.title);
 });
@@ -26,7 +26,7 @@ const focusInDialog = (p: Page) => p.evaluate(() => document.activeElement?.clos
 describe("a system back right after a menu choice", () => {
   // Faster than a person: the menu is still sliding away when the back arrives.
   it.each([0, 40, 100])("pops the editor the choice opened, %i ms after it", async (delay) => {
-    await piece(textsOf(chapter1.paragraphs[2])[0]).tap();
+    await piece(textsOf(chapter1.paragraphs[2]!)[0]!).tap();
     await openDialog(app.page).getByRole("button", { name: "Редактировать параграф" }).click();
     await app.page.waitForTimeout(delay);
     await app.page.goBack();
@@ -38,7 +38,7 @@ describe("a system back right after a menu choice", () => {
   });
 
   it.each([0, 40, 100])("leaves the chapter after choosing listen, %i ms after it", async (delay) => {
-    await piece(textsOf(chapter1.paragraphs[1])[0]).tap();
+    await piece(textsOf(chapter1.paragraphs[1]!)[0]!).tap();
     await openDialog(app.page).getByRole("button", { name: "Прослушать параграф" }).click();
     await app.page.waitForTimeout(delay);
     await app.page.goBack();
@@ -49,7 +49,7 @@ describe("a system back right after a menu choice", () => {
 
 describe("a menu opened right after saving an edit", () => {
   it.each([0, 100, 300])("stays open when the piece is tapped %i ms after Сохранить", async (delay) => {
-    const text = textsOf(chapter1.paragraphs[3])[0];
+    const text = textsOf(chapter1.paragraphs[3]!)[0]!;
     await piece(text).tap();
     await openDialog(app.page).getByRole("button", { name: "Редактировать параграф" }).click();
     await topScreen(app.page).getByRole("button", { name: "Сохранить" }).tap();
@@ -63,15 +63,15 @@ describe("a menu opened right after saving an edit", () => {
 
 describe("the menu and the picture as dialogs", () => {
   it("names the menu after its paragraph, keeps the focus inside, hides the page and gives the focus back", async () => {
-    const texts = textsOf(chapter1.paragraphs[15]);
+    const texts = textsOf(chapter1.paragraphs[15]!);
     expect(texts[0]).toMatch(/^16\. /);
-    await piece(texts[1]).tap();
+    await piece(texts[1]!).tap();
     const menu = openDialog(app.page, "Параграф 16");
     await menu.waitFor();
     expect(await menu.getAttribute("aria-modal")).toBe("true");
     await expect.poll(() => focusInDialog(app.page)).toBe(true);
     // The page behind is out of reach of taps, the keyboard and screen readers.
-    await expect.poll(() => piece(texts[1]).evaluate((el) => el.closest("[inert]") !== null)).toBe(true);
+    await expect.poll(() => piece(texts[1]!).evaluate((el) => el.closest("[inert]") !== null)).toBe(true);
     for (let i = 0; i < 5; i++) {
       await app.page.keyboard.press("Tab");
       expect(await focusInDialog(app.page)).toBe(true);
@@ -82,11 +82,11 @@ describe("the menu and the picture as dialogs", () => {
     await app.page.keyboard.press("Escape");
     await openDialog(app.page).waitFor({ state: "detached" });
     expect(await focusedText(app.page)).toBe(texts[1]);
-    expect(await piece(texts[1]).evaluate((el) => el.closest("[inert]") === null)).toBe(true);
+    expect(await piece(texts[1]!).evaluate((el) => el.closest("[inert]") === null)).toBe(true);
   });
 
   it("gives the focus back to the piece after a tap outside, and runs nothing", async () => {
-    const text = textsOf(chapter1.paragraphs[4])[0];
+    const text = textsOf(chapter1.paragraphs[4]!)[0]!;
     await piece(text).tap();
     await openDialog(app.page).click({ position: { x: 20, y: 100 } });
     await openDialog(app.page).waitFor({ state: "detached" });
@@ -95,9 +95,9 @@ describe("the menu and the picture as dialogs", () => {
   });
 
   it("opens the next piece's menu when tapped while the last one slides away", async () => {
-    await piece(textsOf(chapter1.paragraphs[0])[0]).tap();
+    await piece(textsOf(chapter1.paragraphs[0]!)[0]!).tap();
     await openDialog(app.page).click({ position: { x: 20, y: 100 } });
-    await piece(textsOf(chapter1.paragraphs[2])[0]).tap();
+    await piece(textsOf(chapter1.paragraphs[2]!)[0]!).tap();
     await openDialog(app.page, "Параграф 3").waitFor();
     await app.page.waitForTimeout(500);
     expect(await openDialog(app.page).count()).toBe(1);
@@ -106,7 +106,7 @@ describe("the menu and the picture as dialogs", () => {
 
   it("shows a table picture as a named dialog that Escape and Закрыть close, focus back on the picture", async () => {
     await app.page.goBack();
-    await openChapter(app.page, chapterSources[28].title);
+    await openChapter(app.page, chapterSources[28]!.title);
     const opener = topScreen(app.page).getByRole("button", { name: "Открыть: Таблица4" });
     await opener.tap();
     const view = openDialog(app.page, "Таблица4");
@@ -141,8 +141,8 @@ describe("for a reader who asks for reduced motion", () => {
     const context = await newPhone(app.browser, { animated: false });
     const page = await openApp(context);
     const overlays: [string, string, string][] = [
-      ["menu", chapterSources[0].title, "button.piece"],
-      ["picture", chapterSources[28].title, ".table-open"],
+      ["menu", chapterSources[0]!.title, "button.piece"],
+      ["picture", chapterSources[28]!.title, ".table-open"],
     ];
     for (const [name, chapter, opener] of overlays) {
       await openChapter(page, chapter);

@@ -107,7 +107,7 @@ describe("every screen on a narrow phone and with large text", () => {
       await shot("list");
       expect(await cutControls(page)).toEqual([]);
 
-      await openChapter(page, chapterShapes[0].title);
+      await openChapter(page, chapterShapes[0]!.title);
       await shot("chapter");
       expect(await cutControls(page)).toEqual([]);
 

@@ -14,7 +14,7 @@ describe("a reload on a screen above the chapter list", () => {
     const context = await newPhone(browser);
     const page = await openApp(context);
     for (let i = 0; i < reloads; i++) {
-      await openChapter(page, chapterSources[i].title);
+      await openChapter(page, chapterSources[i]!.title);
       await page.reload();
       await page.getByRole("list", { name: "Главы" }).waitFor();
     }

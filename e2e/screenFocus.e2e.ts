@@ -4,7 +4,7 @@ import { chapterShapes } from "../src/testing/regulationShape";
 import { chooseMenu, lookAtNewScreen, openChapter, phoneSession, topScreen } from "./support/app";
 
 const APP = "ПП №1479 21.05.2021";
-const title = (n: number) => chapterShapes[n - 1].title;
+const title = (n: number) => chapterShapes[n - 1]!.title;
 
 const app = phoneSession();
 

@@ -9,7 +9,7 @@ import { openChapter, phoneSession, topScreen } from "./support/app";
 
 const app = phoneSession();
 const firstPieces = chapterSources.flatMap((c) => c.paragraphs.map((p) => textsOf(p)[0]));
-const found = (query: string) => firstPieces.filter((t) => t.toLowerCase().includes(query.toLowerCase())).length;
+const found = (query: string) => firstPieces.filter((t) => t!.toLowerCase().includes(query.toLowerCase())).length;
 
 describe("search results told to a screen reader", () => {
   it("says nothing at first, then the count after each change, in Russian plural forms, off screen", async () => {
@@ -22,7 +22,7 @@ describe("search results told to a screen reader", () => {
     expect((box?.width ?? 0) <= 1 && (box?.height ?? 0) <= 1).toBe(true);
 
     // Queries chosen from the data set for each plural form.
-    const one = firstPieces[10].slice(0, 40);
+    const one = firstPieces[10]!.slice(0, 40);
     const queries = ["пожар", one, "щщщ", ""];
     expect(found(one)).toBe(1);
     for (const query of queries) {
@@ -51,7 +51,7 @@ describe("tables for readers who cannot see the picture", () => {
     await page.waitForTimeout(300);
     expect(scripts.filter((s) => /table\d/.test(s))).toEqual([]);
 
-    await openChapter(page, chapterShapes[28].title);
+    await openChapter(page, chapterShapes[28]!.title);
     const block = topScreen(page).locator(".table-block");
     const table = block.getByRole("table", { name: "Таблица4" });
     await table.waitFor({ state: "attached" });
@@ -83,7 +83,7 @@ describe("tables for readers who cannot see the picture", () => {
 
   it("reads spans and row headings as the source has them", async () => {
     // Table 7 (the last chapter): two heading rows, one spanning five columns.
-    await openChapter(app.page, chapterShapes[31].title);
+    await openChapter(app.page, chapterShapes[31]!.title);
     const table = topScreen(app.page).getByRole("table", { name: "Таблица7" });
     await table.waitFor({ state: "attached" });
     const spanning = table.locator("thead th[colspan='5']");
@@ -117,7 +117,7 @@ describe("what a screen reader says of the controls", () => {
   }
 
   it("meets a table once, as the control that opens its picture, then its text as a table", async () => {
-    await openChapter(app.page, chapterShapes[28].title);
+    await openChapter(app.page, chapterShapes[28]!.title);
     await topScreen(app.page).getByRole("table", { name: "Таблица4" }).waitFor({ state: "attached" });
     const naming = (await spokenNodes(app.page)).filter((n) => n.name.includes("Таблица4"));
     expect(naming).toEqual([
@@ -127,7 +127,7 @@ describe("what a screen reader says of the controls", () => {
   });
 
   it("says of every piece that it opens a dialog", async () => {
-    await openChapter(app.page, chapterShapes[0].title);
+    await openChapter(app.page, chapterShapes[0]!.title);
     const pieces = await topScreen(app.page).locator("button.piece").allTextContents();
     const spoken = await spokenNodes(app.page);
     for (const text of pieces.slice(0, 5)) {

@@ -16,7 +16,7 @@ const clearButton = () => topScreen(app.page).getByRole("button", { name: "Оч�
 /** The text of the heading that has the focus, if a heading has it. */
 const focusedHeading = () =>
   app.page.evaluate(() => (document.activeElement?.matches("h1") ? document.activeElement.textContent : null));
-const expected = (query: string) => firstPieces.filter((t) => t.toLowerCase().includes(query.toLowerCase()));
+const expected = (query: string) => firstPieces.filter((t) => t!.toLowerCase().includes(query.toLowerCase()));
 
 describe("search", () => {
   it("lists every paragraph in reading order at first, with an empty field and no cross", async () => {
@@ -41,7 +41,7 @@ describe("search", () => {
   );
 
   it("treats ё and е as different letters", async () => {
-    const withYo = firstPieces.find((t) => /ё/.test(t));
+    const withYo = firstPieces.find((t) => /ё/.test(t!));
     if (!withYo) return;
     const word = /[а-яё]*ё[а-яё]*/i.exec(withYo)?.[0] ?? "";
     await field().fill(word.replace(/ё/g, "е"));
@@ -54,7 +54,7 @@ describe("search", () => {
     const later = chapterSources
       .flatMap((c) => c.paragraphs.map(textsOf))
       .flatMap((texts) => texts.slice(1))
-      .find((t) => t.length > 30 && !firstPieces.some((f) => f.toLowerCase().includes(t.slice(3, 30).toLowerCase())));
+      .find((t) => t.length > 30 && !firstPieces.some((f) => f!.toLowerCase().includes(t.slice(3, 30).toLowerCase())));
     if (!later) throw new Error("no piece found only beyond the first ones");
     await field().fill(later.slice(3, 30));
     expect(await rowCount(app.page, RESULTS)).toBe(0);
@@ -97,11 +97,11 @@ describe("search", () => {
   });
 
   it("opens the found paragraph's chapter at its top, and leaving it leads to a fresh chapter list", async () => {
-    const target = textsOf(chapterSources[4].paragraphs[2])[0];
+    const target = textsOf(chapterSources[4]!.paragraphs[2]!)[0]!;
     await field().fill(target);
     await topScreen(app.page).getByRole("list", { name: RESULTS }).getByRole("button").first().tap();
     const heading = topScreen(app.page).getByRole("heading", { level: 1 });
-    await expect(heading.textContent()).resolves.toBe(chapterSources[4].title);
+    await expect(heading.textContent()).resolves.toBe(chapterSources[4]!.title);
     expect(
       await topScreen(app.page)
         .locator(".chapter-scroller")

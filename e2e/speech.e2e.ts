@@ -13,7 +13,7 @@ import {
   topScreen,
 } from "./support/app";
 
-const chapter1 = chapterSources[0];
+const chapter1 = chapterSources[0]!;
 const spoken = (p: ParagraphSource) => `[${textsOf(p).join(", ")}]`;
 const NOT_SPEAKING = ["Прослушать параграф", "Редактировать параграф"];
 
@@ -26,9 +26,9 @@ const utterances = async () => (await speechLog(app.page)).utterances;
 
 describe("reading a paragraph aloud", () => {
   it("offers listen and edit before any speech, then reads the paragraph in Russian", async () => {
-    const paragraph = chapter1.paragraphs[15];
+    const paragraph = chapter1.paragraphs[15]!;
     const texts = textsOf(paragraph);
-    await piece(texts[3]).tap();
+    await piece(texts[3]!).tap();
     expect(await menuLabels(app.page)).toEqual(NOT_SPEAKING);
     await chooseMenu(app.page, "Прослушать параграф");
 
@@ -41,13 +41,13 @@ describe("reading a paragraph aloud", () => {
 
   it("reads the chapter's longest paragraph entirely, in utterances short enough for any engine", async () => {
     const paragraph = chapter1.paragraphs.reduce((a, b) => (spoken(b).length > spoken(a).length ? b : a));
-    await piece(textsOf(paragraph)[0]).tap();
+    await piece(textsOf(paragraph)[0]!).tap();
     await chooseMenu(app.page, "Прослушать параграф");
     await expect.poll(async () => (await utterances()).length).toBeGreaterThan(0);
     // The speech goes on through every utterance: the menu keeps offering only stop.
     for (let i = 0; i < 40; i++) {
       const before = (await utterances()).length;
-      await piece(textsOf(paragraph)[0]).tap();
+      await piece(textsOf(paragraph)[0]!).tap();
       expect(await menuLabels(app.page)).toEqual(["Остановить"]);
       await tapOutsideMenu(app.page);
       await app.page.evaluate(() => (window as unknown as { __fakeSpeech: { finish(): void } }).__fakeSpeech.finish());
@@ -60,30 +60,30 @@ describe("reading a paragraph aloud", () => {
   });
 
   it("offers only stop on every piece while speaking, and the two items again after stop", async () => {
-    await piece(textsOf(chapter1.paragraphs[0])[0]).tap();
+    await piece(textsOf(chapter1.paragraphs[0]!)[0]!).tap();
     await chooseMenu(app.page, "Прослушать параграф");
     await expect.poll(async () => (await utterances()).length).toBe(1);
 
-    await piece(textsOf(chapter1.paragraphs[2])[0]).tap();
+    await piece(textsOf(chapter1.paragraphs[2]!)[0]!).tap();
     expect(await menuLabels(app.page)).toEqual(["Остановить"]);
     await chooseMenu(app.page, "Остановить");
     expect((await speechLog(app.page)).cancels).toBeGreaterThan(0);
 
-    await piece(textsOf(chapter1.paragraphs[2])[0]).tap();
+    await piece(textsOf(chapter1.paragraphs[2]!)[0]!).tap();
     expect(await menuLabels(app.page)).toEqual(NOT_SPEAKING);
   });
 
   it("returns the menus to listen once the speech completes", async () => {
-    await piece(textsOf(chapter1.paragraphs[1])[0]).tap();
+    await piece(textsOf(chapter1.paragraphs[1]!)[0]!).tap();
     await chooseMenu(app.page, "Прослушать параграф");
     await expect.poll(async () => (await utterances()).length).toBeGreaterThan(0);
     await finishSpeech(app.page);
-    await piece(textsOf(chapter1.paragraphs[1])[0]).tap();
+    await piece(textsOf(chapter1.paragraphs[1]!)[0]!).tap();
     expect(await menuLabels(app.page)).toEqual(NOT_SPEAKING);
   });
 
   it("stops speaking when the chapter is left, so chapters opened later offer listen", async () => {
-    await piece(textsOf(chapter1.paragraphs[0])[0]).tap();
+    await piece(textsOf(chapter1.paragraphs[0]!)[0]!).tap();
     await chooseMenu(app.page, "Прослушать параграф");
     await expect.poll(async () => (await utterances()).length).toBe(1);
     await app.page.goBack();
@@ -91,7 +91,7 @@ describe("reading a paragraph aloud", () => {
     expect((await speechLog(app.page)).cancels).toBeGreaterThan(0);
 
     await openChapter(app.page, chapter1.title);
-    await piece(textsOf(chapter1.paragraphs[0])[0]).tap();
+    await piece(textsOf(chapter1.paragraphs[0]!)[0]!).tap();
     expect(await menuLabels(app.page)).toEqual(NOT_SPEAKING);
   });
 
@@ -105,7 +105,7 @@ describe("reading a paragraph aloud", () => {
       return { x: box.x + 20, y: box.y + box.height / 2 };
     };
 
-    const held = textsOf(chapter1.paragraphs[0])[0];
+    const held = textsOf(chapter1.paragraphs[0]!)[0]!;
     // Every menu that opens, counted as it comes: the hold and the release must not open two.
     await app.page.evaluate(() => {
       const opened = { count: 0 };
@@ -133,7 +133,7 @@ describe("reading a paragraph aloud", () => {
     await topScreen(app.page).getByRole("heading", { level: 1 }).waitFor();
 
     const scroller = topScreen(app.page).locator(".chapter-scroller");
-    const start = await centreOf(textsOf(chapter1.paragraphs[2])[0]);
+    const start = await centreOf(textsOf(chapter1.paragraphs[2]!)[0]!);
     await touch("touchStart", [start]);
     for (let i = 1; i <= 12; i++) {
       await touch("touchMove", [{ x: start.x, y: start.y - i * 20 }]);

@@ -14,7 +14,7 @@ import {
   topScreen,
 } from "./support/app";
 
-const chapter1 = chapterSources[0];
+const chapter1 = chapterSources[0]!;
 const NOTICE = "Озвучивание недоступно на этом устройстве";
 
 let browser: Browser;
@@ -35,7 +35,7 @@ describe.each<[string, AppOptions]>([
     const page = await openApp(context);
     await openChapter(page, chapter1.title);
     const piece = topScreen(page)
-      .getByRole("button", { name: textsOf(chapter1.paragraphs[0])[0], exact: true })
+      .getByRole("button", { name: textsOf(chapter1.paragraphs[0]!)[0], exact: true })
       .first();
     await piece.tap();
     await chooseMenu(page, "Прослушать параграф");
@@ -61,8 +61,8 @@ describe.each<[string, "silent" | "neverEnds", number, number]>([
   it("leaves the menu offering to listen again within the time the text needs, telling when nothing sounded", {
     timeout: 150_000,
   }, async () => {
-    const source = chapterSources[chapter];
-    const texts = textsOf(source.paragraphs[paragraph]);
+    const source = chapterSources[chapter]!;
+    const texts = textsOf(source.paragraphs[paragraph]!);
     const spoken = `[${texts.join(", ")}]`;
     const context = await newPhone(browser, { muteSpeech: mute });
     const page = await openApp(context);

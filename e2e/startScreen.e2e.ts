@@ -4,7 +4,7 @@ import { chapterShapes } from "../src/testing/regulationShape";
 import { seeded } from "../src/testing/seeded";
 import { launch, newPhone, stackDepth, topScreen } from "./support/app";
 
-const title = (n: number) => chapterShapes[n - 1].title;
+const title = (n: number) => chapterShapes[n - 1]!.title;
 const MAIN_SCRIPT = /\/assets\/index-[^/]*\.js$/;
 
 let browser: Awaited<ReturnType<typeof launch>>;

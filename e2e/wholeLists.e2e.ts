@@ -73,7 +73,7 @@ describe("lists read out whole", () => {
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((r) => r.size === titles.length)).toBe(true);
     expect(rows.map((r) => r.place)).toEqual([...new Set(rows.map((r) => r.place))].sort((a, b) => a - b));
-    expect(rows[0].place).toBe(1);
+    expect(rows[0]!.place).toBe(1);
     expect(rows.at(-1)?.place).toBe(titles.length);
   });
 
@@ -82,7 +82,7 @@ describe("lists read out whole", () => {
     const field = topScreen(app.page).getByRole("searchbox", { name: "Поиск" });
     for (const query of ["", "пожар"]) {
       await field.fill(query);
-      const found = firstPieces.filter((t) => t.toLowerCase().includes(query)).length;
+      const found = firstPieces.filter((t) => t!.toLowerCase().includes(query)).length;
       const rows = await rowsReadOut(app.page, "Результаты поиска");
       expect(new Set(rows.map((r) => r.size))).toEqual(new Set([found]));
       expect(rows.at(-1)?.place).toBe(found);

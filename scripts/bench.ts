@@ -30,7 +30,7 @@ const only = process.env.BENCH_ONLY;
 const wanted = (group: string) => !only || only.split(",").includes(group);
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const title = (n: number) => chapterSources[n - 1].title;
+const title = (n: number) => chapterSources[n - 1]!.title;
 
 /** Rows of the chapter list in the floor's markup: the screenful and the four below it, as the app keeps. */
 const FLOOR_ROWS = 12;
@@ -167,7 +167,7 @@ async function chapters(browser: Browser, site: Site, target: Target) {
   await settle(page, 500);
 
   const first = await armed(page, "heading", title(1));
-  const all = watch(page, "allParagraphs", JSON.stringify([title(1), chapterSources[0].paragraphs.length]));
+  const all = watch(page, "allParagraphs", JSON.stringify([title(1), chapterSources[0]!.paragraphs.length]));
   await tapCentre(page, 'ul[aria-label="Главы"] li button', title(1));
   record('tap chapter "1": first frame', "ms", target, await first.done);
   // The second watch was armed with the same input: the first one took it.
@@ -248,7 +248,7 @@ async function search(browser: Browser, site: Site, target: Target) {
   await settle(page, 300);
   for (let i = 1; i <= QUERY.length; i++) {
     const frame = await armed(page, "results", QUERY.slice(0, i));
-    await page.keyboard.insertText(QUERY[i - 1]);
+    await page.keyboard.insertText(QUERY[i - 1]!);
     const t = await frame.done;
     record(`search keystroke "${QUERY.slice(0, i)}"`, "ms", target, t);
     record("search keystroke, every key", "ms", target, t);
@@ -267,7 +267,7 @@ async function hugePiece(browser: Browser, site: Site, name: string, newText: st
   await watch(page, "list", "", true);
   await settle(page, 1000);
   const first = await armed(page, "heading", title(1));
-  const all = watch(page, "allParagraphs", JSON.stringify([title(1), chapterSources[0].paragraphs.length]));
+  const all = watch(page, "allParagraphs", JSON.stringify([title(1), chapterSources[0]!.paragraphs.length]));
   await tapCentre(page, 'ul[aria-label="Главы"] li button', title(1));
   record(`chapter with ${name}: first frame`, "ms", "app", await first.done);
   record(`chapter with ${name}: all paragraphs`, "ms", "app", await all);
@@ -279,7 +279,7 @@ async function hugePiece(browser: Browser, site: Site, name: string, newText: st
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 const fmt = (v: number) => (Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(1));
 const spread = (values: number[]) =>

@@ -7,53 +7,11 @@
  */
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { decode } from "@jridgewell/sourcemap-codec";
-import { chromium } from "playwright-core";
-import { chromiumArgs, findChromium } from "../e2e/support/chromium";
-import { serve } from "./support/serveBuild";
+import { packageOfSource } from "./sourcePackage";
+import { brotli, firstLoad, kb } from "./support/firstLoad";
 
 const dist = resolve(process.argv[2] ?? "dist");
-
-const gzip = (data: Buffer | string) => gzipSync(data, { level: 9 }).length;
-const brotli = (data: Buffer | string) =>
-  brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-
-/** The scripts and styles a first visit fetches until the list is drawn and the page has settled. */
-async function firstLoadFiles(): Promise<string[]> {
-  const site = await serve(dist);
-  const base = site.base;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: "block" });
-    const page = await context.newPage();
-    const files = new Set<string>();
-    page.on("request", (request) => {
-      if (["script", "stylesheet"].includes(request.resourceType()))
-        files.add(new URL(request.url()).pathname.slice(1));
-    });
-    await page.goto(base);
-    await page.waitForSelector('ul[aria-label="Главы"] li');
-    await page.waitForLoadState("networkidle");
-    return [...files];
-  } finally {
-    await browser.close();
-    site.close();
-  }
-}
-
-/** Who a source file of the bundle belongs to. */
-function ownerOf(source: string): string {
-  const inPackage = source.lastIndexOf("node_modules/");
-  if (inPackage >= 0) {
-    const [scope, name] = source.slice(inPackage + "node_modules/".length).split("/");
-    return scope.startsWith("@") ? `${scope}/${name}` : scope;
-  }
-  if (/helper\/data\/regulation\/chapter\d+\.ts$/.test(source)) return "regulation text";
-  const app = /src\/([^/]+)/.exec(source);
-  return app ? `app: ${app[1]}` : `other: ${source.replace(/^(\.\.\/)+/, "")}`;
-}
 
 /** The generated code of a script, split by the package of its source (by its source map). */
 function codeByOwner(script: string): Map<string, string> {
@@ -73,30 +31,18 @@ function codeByOwner(script: string): Map<string, string> {
     for (const segment of segments) {
       if (segment[0] > start) add(owner, line.slice(start, segment[0]));
       start = segment[0];
-      owner = segment.length > 1 ? ownerOf(map.sources[segment[1] as number]) : "unmapped";
+      owner = segment.length > 1 ? packageOfSource(map.sources[segment[1] as number] ?? "") : "unmapped";
     }
     add(owner, line.slice(start));
   });
   return new Map([...parts].map(([owner, texts]) => [owner, texts.join("")]));
 }
 
-const files = await firstLoadFiles();
-const rows = files.map((file) => {
-  const data = readFileSync(join(dist, file));
-  return { file, raw: data.length, gzip: gzip(data), brotli: brotli(data) };
-});
-const total = rows.reduce(
-  (sum, r) => ({ raw: sum.raw + r.raw, gzip: sum.gzip + r.gzip, brotli: sum.brotli + r.brotli }),
-  {
-    raw: 0,
-    gzip: 0,
-    brotli: 0,
-  },
-);
+const { files: rows, total } = await firstLoad(dist);
 
 console.log("First load: scripts and styles fetched until the chapter list is drawn");
 console.log(`${"file".padEnd(48)} ${"raw".padStart(10)} ${"gzip".padStart(10)} ${"brotli".padStart(10)}`);
-for (const r of rows.sort((a, b) => b.brotli - a.brotli)) {
+for (const r of rows) {
   console.log(`${r.file.padEnd(48)} ${kb(r.raw).padStart(10)} ${kb(r.gzip).padStart(10)} ${kb(r.brotli).padStart(10)}`);
 }
 console.log(

@@ -84,7 +84,7 @@ try {
   console.log(`editor with ${text.length} characters (CPU slowed ${THROTTLE}x):`);
   console.log(`  text appears: app ${Math.round(appAppear)} ms, plain textarea ${Math.round(plainAppear)} ms`);
   console.log(
-    `  keystroke (median of ${keys}): app ${Math.round(median(appKeys))} ms, plain textarea ${Math.round(median(plainKeys))} ms`,
+    `  keystroke (median of ${keys}): app ${Math.round(median(appKeys)!)} ms, plain textarea ${Math.round(median(plainKeys)!)} ms`,
   );
   console.log(`  app keys ${appKeys.map(Math.round).join(" ")}; plain keys ${plainKeys.map(Math.round).join(" ")}`);
 } finally {

@@ -35,7 +35,7 @@ describe("the regulation text shipped as JSON", () => {
   });
 
   it("parses a chapter's paragraphs at their first read, and only once", async () => {
-    const id = join(dir, chapterFiles[0]);
+    const id = join(dir, chapterFiles[0]!);
     const shipped = transform((await transformWithOxc(readFileSync(id, "utf8"), id)).code, id);
     const parsed: string[] = [];
     const chapter = exportsOf(shipped?.code ?? "", parsed) as { title: string; paragraphs: unknown[] };

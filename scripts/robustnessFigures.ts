@@ -12,7 +12,8 @@ import { spawnSync } from "node:child_process";
 
 const files = [
   "e2e/editsAcrossTabs.e2e.ts",
-  "e2e/editsClosingTabs.e2e.ts",
+  // every run of tabs saving at once
+  "e2e/stress/",
   "e2e/editsFallback.e2e.ts",
   "e2e/doubleTap.e2e.ts",
   "e2e/about.e2e.ts",
@@ -27,6 +28,6 @@ const run = spawnSync("npx", ["vitest", "run", "--config", "vitest.e2e.config.ts
   maxBuffer: 64 * 1024 * 1024,
 });
 const figures =
-  /records kept|recovered|menu after|menu on|back presses|nearly full|failing IndexedDB|new version taken|double tap|"О тексте"|_SEED=/;
+  /records kept|missing after the restart|recovered|menu after|menu on|back presses|nearly full|failing IndexedDB|new version taken|double tap|"О тексте"|_SEED=/;
 for (const line of `${run.stdout}\n${run.stderr}`.split("\n")) if (figures.test(line)) console.log(line.trim());
 process.exitCode = run.status ?? 1;

@@ -55,7 +55,7 @@ async function visit(context: BrowserContext): Promise<{ drawn: number; painted:
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
 try {
@@ -71,11 +71,11 @@ try {
     await context.close();
   }
   const figures = (values: number[]) =>
-    `median ${median(values).toFixed(0).padStart(5)} ms  range ${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ms`;
+    `median ${median(values)!.toFixed(0).padStart(5)} ms  range ${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ms`;
   console.log(`Chromium, 390 x 844, CPU slowed ${THROTTLE}x, ${rounds} fresh profiles; from navigation start`);
   const names = ["first visit (network, brotli)", "second visit (offline cache)", "third visit (offline cache)"];
   visits.forEach((times, i) => {
-    console.log(`${names[i].padEnd(32)} list painted ${figures(times.map((t) => t.painted))}`);
+    console.log(`${names[i]!.padEnd(32)} list painted ${figures(times.map((t) => t.painted))}`);
     console.log(`${"".padEnd(32)} next task    ${figures(times.map((t) => t.drawn))}`);
   });
 } finally {

@@ -4,7 +4,7 @@ import { seeded } from "../../src/testing/seeded";
 import { chooseMenu, openApp, openChapter, openWindow, topScreen } from "./app";
 
 /** The chapter the tab tests edit: its first paragraphs, one per tab. */
-export const tabsChapter = chapterSources[8];
+export const tabsChapter = chapterSources[8]!;
 
 /** A window of its own, showing the chapter the tab tests edit. */
 export async function openChapterWindow(browser: Browser, context: BrowserContext): Promise<Page> {
@@ -16,10 +16,22 @@ export async function openChapterWindow(browser: Browser, context: BrowserContex
 /** What a fresh start of the app finds stored of the written texts. */
 export async function keptAfterRestart(context: BrowserContext, written: string[]) {
   const page = await openApp(context);
-  let result = tally(await storedEdits(page), written);
+  let stored = await storedEdits(page);
+  let result = tally(stored, written);
   for (let i = 0; i < 20 && result.kept < written.length; i++) {
     await page.waitForTimeout(100);
-    result = tally(await storedEdits(page), written);
+    stored = await storedEdits(page);
+    result = tally(stored, written);
+  }
+  if (result.kept < written.length) {
+    // Tells a record lost from one not yet merged: what is missing, and what still waits under a key of its own.
+    const missing = written.filter((text) => tally(stored, [text]).kept === 0);
+    const waiting = await page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith("edited.new."))
+        .map((key) => localStorage.getItem(key)),
+    );
+    console.log(`missing after the restart: ${JSON.stringify(missing)}; still unmerged: ${JSON.stringify(waiting)}`);
   }
   await page.close();
   return result;

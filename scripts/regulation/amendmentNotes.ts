@@ -36,12 +36,12 @@ const GOVERNMENT = "Правительства (?:Российской Феде�
 function dotted(date: string): string {
   const words = /^(\d{1,2}) (\p{L}+) (\d{4})/u.exec(date);
   if (!words) return date;
-  return `${words[1].padStart(2, "0")}.${String(MONTHS.indexOf(words[2]) + 1).padStart(2, "0")}.${words[3]}`;
+  return `${words[1]!.padStart(2, "0")}.${String(MONTHS.indexOf(words[2]!) + 1).padStart(2, "0")}.${words[3]}`;
 }
 
 /** "от D N n" of each act a note names, in the data set's form. */
 function acts(text: string): string[] | null {
-  const found = [...text.matchAll(new RegExp(ACT, "gu"))].map((m) => `от ${dotted(m[1])} N ${m[2]}`);
+  const found = [...text.matchAll(new RegExp(ACT, "gu"))].map((m) => `от ${dotted(m[1]!)} N ${m[2]}`);
   return found.length ? found : null;
 }
 
@@ -131,7 +131,7 @@ export function inlineNote(text: string): [string, string] | null {
 export const CHANGES_HEADER = /^Информация об изменениях:?$/u;
 
 const dataSetNote = (kind: string, m: RegExpExecArray, at: number) =>
-  `(${kind} Постановления Правительства РФ от ${dotted(m[at])} N ${m[at + 1]})`;
+  `(${kind} Постановления Правительства РФ от ${dotted(m[at]!)} N ${m[at + 1]})`;
 
 const CHANGE_LINES: { pattern: RegExp; note: (m: RegExpExecArray) => string | null }[] = [
   {
@@ -147,7 +147,7 @@ const CHANGE_LINES: { pattern: RegExp; note: (m: RegExpExecArray) => string | nu
       `^Пункт \\d+(?:\\.\\d+)? дополнен абзацем с ${DATE} - [Пп]остановление ${GOVERNMENT} ${ACT}$`,
       "u",
     ),
-    note: (m) => `(абзац введен Постановлением Правительства РФ от ${dotted(m[2])} N ${m[3]})`,
+    note: (m) => `(абзац введен Постановлением Правительства РФ от ${dotted(m[2]!)} N ${m[3]})`,
   },
   { pattern: /^См\. предыдущую редакцию\.?$/u, note: () => PREVIOUS_EDITION },
   // Said once more by the block's own line and the note above it: no note of the data set's.

@@ -57,12 +57,12 @@ export function readLayout(text: string): ModuleLayout | undefined {
     return { text: text.slice(el.getFullStart(), el.getEnd()), form, comments };
   });
   for (let i = 1; i < elements.length; i++) {
-    if (text.slice(elements[i - 1].getEnd(), elements[i].getFullStart()) !== ",") return undefined;
+    if (text.slice(elements[i - 1]!.getEnd(), elements[i]!.getFullStart()) !== ",") return undefined;
   }
   return {
-    header: text.slice(0, elements[0].getFullStart()),
+    header: text.slice(0, elements[0]!.getFullStart()),
     chunks,
-    footer: text.slice(elements[elements.length - 1].getEnd()),
+    footer: text.slice(elements[elements.length - 1]!.getEnd()),
   };
 }
 

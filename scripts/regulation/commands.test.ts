@@ -7,7 +7,7 @@ import { exportText } from "./exportText";
 import { fixtureChapter1Module, fixtureChapter3Module, fixtureCopy, fixtureCurrent, fixtureShape } from "./fixtureCopy";
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
-const modules = [fixtureChapter1Module, writeModule(fixtureCurrent[1], undefined, []), fixtureChapter3Module];
+const modules = [fixtureChapter1Module, writeModule(fixtureCurrent[1]!, undefined, []), fixtureChapter3Module];
 
 /** The data set before the import departs in chapter 1 (no sub-item "б)"), as the real one departs in six. */
 const asNow = exportText(fixtureCurrent);

@@ -113,8 +113,8 @@ function guarded(io: CommandIo, body: () => number): number {
 export function proofreadCommand(args: string[], io: CommandIo, data: DataSet): number {
   return guarded(io, () => {
     const o = options(args, PROOFREAD_USAGE, false);
-    const copy = read(o.file, o.encoding, io);
-    const result = run(o.file, copy, o.drop, data);
+    const copy = read(o.file!, o.encoding, io);
+    const result = run(o.file!, copy, o.drop, data);
     const report = proofreadReport(result);
     io.out(report);
     io.out(`\n${readingReport(result, copy.encodingNote)}`);
@@ -149,8 +149,8 @@ function factLines(copy: Copy, data: DataSet): { lines: string[]; facts: StatusF
 export function importCommand(args: string[], io: CommandIo, data: DataSet): number {
   return guarded(io, () => {
     const o = options(args, IMPORT_USAGE, true);
-    const copy = read(o.file, o.encoding, io);
-    const result = run(o.file, copy, o.drop, data);
+    const copy = read(o.file!, o.encoding, io);
+    const result = run(o.file!, copy, o.drop, data);
     io.out(importReport(result));
     io.out(`\n${readingReport(result, copy.encodingNote)}`);
     const { lines: facts, facts: status } = factLines(copy, data);

@@ -58,7 +58,7 @@ describe("where stored edits would land after an import", () => {
     );
     const comparison = compareChapters(before, after);
     expect([comparison.changed, comparison.added, comparison.removed]).toEqual([1, 1, 0]);
-    expect(comparison.paragraphs[0].pieces).toEqual([
+    expect(comparison.paragraphs[0]!.pieces).toEqual([
       { kind: "changed", oldPiece: 2, newPiece: 3, before: "б) два.", after: "в) два." },
       { kind: "added", newPiece: 2, after: "б) ноль;" },
     ]);

@@ -75,15 +75,15 @@ function pairPieces(removed: string[], added: string[]): [number, number][] {
   const best: number[][] = Array.from({ length: r + 1 }, () => Array(a + 1).fill(0));
   for (let i = 1; i <= r; i++)
     for (let j = 1; j <= a; j++)
-      best[i][j] = Math.max(
-        best[i - 1][j],
-        best[i][j - 1],
-        best[i - 1][j - 1] + likeness(removed[i - 1], added[j - 1]) + 1e-6,
+      best[i]![j] = Math.max(
+        best[i - 1]![j]!,
+        best[i]![j - 1]!,
+        best[i - 1]![j - 1]! + likeness(removed[i - 1]!, added[j - 1]!) + 1e-6,
       );
   const pairs: [number, number][] = [];
   for (let i = r, j = a; i > 0 && j > 0; ) {
-    if (best[i][j] === best[i - 1][j]) i--;
-    else if (best[i][j] === best[i][j - 1]) j--;
+    if (best[i]![j] === best[i - 1]![j]) i--;
+    else if (best[i]![j] === best[i]![j - 1]) j--;
     else {
       pairs.unshift([i - 1, j - 1]);
       i--;
@@ -124,26 +124,26 @@ function comparePieces(
   let added: number[] = [];
   const flush = () => {
     const pairs = pairPieces(
-      removed.map((k) => before[k]),
-      added.map((k) => after[k]),
+      removed.map((k) => before[k]!),
+      added.map((k) => after[k]!),
     );
     const pairedRemoved = new Set(pairs.map(([i]) => i));
     const pairedAdded = new Set(pairs.map(([, j]) => j));
     for (const [i, j] of pairs) {
-      map[removed[i]] = added[j];
+      map[removed[i]!] = added[j]!;
       changes.push({
         kind: "changed",
-        oldPiece: removed[i],
-        newPiece: added[j],
-        before: before[removed[i]],
-        after: after[added[j]],
+        oldPiece: removed[i]!,
+        newPiece: added[j]!,
+        before: before[removed[i]!]!,
+        after: after[added[j]!]!,
       });
     }
     removed.forEach((k, i) => {
-      if (!pairedRemoved.has(i)) changes.push({ kind: "removed", oldPiece: k, before: before[k] });
+      if (!pairedRemoved.has(i)) changes.push({ kind: "removed", oldPiece: k, before: before[k]! });
     });
     added.forEach((k, j) => {
-      if (!pairedAdded.has(j)) changes.push({ kind: "added", newPiece: k, after: after[k] });
+      if (!pairedAdded.has(j)) changes.push({ kind: "added", newPiece: k, after: after[k]! });
     });
     removed = [];
     added = [];
@@ -187,7 +187,7 @@ export function compareChapters(before: ChapterSource, after: ChapterSource, byP
     const upTo = n ?? nextNew;
     for (; nextNew < upTo; nextNew++) {
       if (matchOf[nextNew] !== undefined) continue;
-      const q = after.paragraphs[nextNew];
+      const q = after.paragraphs[nextNew]!;
       const pieces = piecesOf(q).map((t, k): PieceChange => ({ kind: "added", newPiece: k, after: t }));
       count(pieces);
       result.paragraphs.push({ newParagraph: nextNew, label: labelOf(q), pieces });
@@ -203,13 +203,13 @@ export function compareChapters(before: ChapterSource, after: ChapterSource, byP
       return;
     }
     nextNew = n + 1;
-    const { changes, map } = comparePieces(oldPieces, piecesOf(after.paragraphs[n]));
+    const { changes, map } = comparePieces(oldPieces, piecesOf(after.paragraphs[n]!));
     if (changes.length) {
       count(changes);
       result.paragraphs.push({
         oldParagraph: o,
         newParagraph: n,
-        label: labelOf(after.paragraphs[n]),
+        label: labelOf(after.paragraphs[n]!),
         pieces: changes,
       });
     }
@@ -221,7 +221,7 @@ export function compareChapters(before: ChapterSource, after: ChapterSource, byP
   });
   for (; nextNew < after.paragraphs.length; nextNew++) {
     if (matchOf[nextNew] !== undefined) continue;
-    const q = after.paragraphs[nextNew];
+    const q = after.paragraphs[nextNew]!;
     const pieces = piecesOf(q).map((t, k): PieceChange => ({ kind: "added", newPiece: k, after: t }));
     count(pieces);
     result.paragraphs.push({ newParagraph: nextNew, label: labelOf(q), pieces });
@@ -292,26 +292,26 @@ export function describeMoves(
   const whole = (r: MoveRun) =>
     r.to !== null &&
     r.fromPieces[0] === 0 &&
-    r.fromPieces[1] === pieceCounts[r.fromParagraph] - 1 &&
+    r.fromPieces[1] === pieceCounts[r.fromParagraph]! - 1 &&
     r.to.pieces[0] === 0 &&
     r.to.pieces[1] === r.fromPieces[1];
   const lines: string[] = [];
   const runs = pieceRuns(moves);
   for (let i = 0; i < runs.length; i++) {
-    const r = runs[i];
+    const r = runs[i]!;
     const to = r.to;
     if (to && whole(r)) {
       let j = i;
       const shift = to.paragraph - r.fromParagraph;
       while (
         j + 1 < runs.length &&
-        whole(runs[j + 1]) &&
-        runs[j + 1].fromParagraph === runs[j].fromParagraph + 1 &&
-        (runs[j + 1].to?.paragraph ?? 0) - runs[j + 1].fromParagraph === shift
+        whole(runs[j + 1]!) &&
+        runs[j + 1]!.fromParagraph === runs[j]!.fromParagraph + 1 &&
+        (runs[j + 1]!.to?.paragraph ?? 0) - runs[j + 1]!.fromParagraph === shift
       )
         j++;
-      if (j > i || pieceCounts[r.fromParagraph] > 1) {
-        const from: [number, number] = [r.fromParagraph, runs[j].fromParagraph];
+      if (j > i || pieceCounts[r.fromParagraph]! > 1) {
+        const from: [number, number] = [r.fromParagraph, runs[j]!.fromParagraph];
         lines.push(
           `chapterNum ${chapterNum}, paragraphNum ${range(from)}, every piece -> paragraphNum ${range([from[0] + shift, from[1] + shift])}`,
         );

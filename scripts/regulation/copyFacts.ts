@@ -31,10 +31,10 @@ export function copyFacts(lines: readonly CopyLine[]): CopyFacts {
     const edition = EDITION.exec(text);
     if (edition && !facts.edition) {
       const [d, m, y] = edition[1] ? edition.slice(1, 4) : edition.slice(4, 7);
-      facts.edition = { date: iso(d, m, y), line: l.line };
+      facts.edition = { date: iso(d!, m!, y!), line: l.line };
     }
     const term = TERM.exec(text);
-    if (term && !facts.termEndsOn) facts.termEndsOn = { date: iso(term[1], term[2], term[3]), line: l.line };
+    if (term && !facts.termEndsOn) facts.termEndsOn = { date: iso(term[1]!, term[2]!, term[3]!), line: l.line };
   });
   return facts;
 }

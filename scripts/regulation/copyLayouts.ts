@@ -57,11 +57,11 @@ function breakWord(word: string, room: number): [string, string] | null {
     return [word.slice(0, own + 1), word.slice(own + 1)];
   if (word.includes("-")) return null;
   const m = HYPHENABLE.exec(word);
-  if (!m || m[2].length < 6) return null;
+  if (!m || m[2]!.length < 6) return null;
   const [, lead, letters] = m;
-  for (let k = Math.min(letters.length - 2, room - lead.length - 1); k >= 2; k--) {
-    if (!VOWELS.test(letters[k - 1]) || /[ьъй]/.test(letters[k])) continue;
-    return [`${lead}${letters.slice(0, k)}-`, word.slice(lead.length + k)];
+  for (let k = Math.min(letters!.length - 2, room - lead!.length - 1); k >= 2; k--) {
+    if (!VOWELS.test(letters![k - 1]!) || /[ьъй]/.test(letters![k]!)) continue;
+    return [`${lead}${letters!.slice(0, k)}-`, word.slice(lead!.length + k)];
   }
   return null;
 }
@@ -190,7 +190,7 @@ export function bannerLayout(chapters: readonly ChapterSource[], every = 40): st
   const out: string[] = [];
   lines.forEach((l, i) => {
     out.push(l);
-    if (i > 0 && i % every === 0) out.push(BANNER_LINES[(i / every) % BANNER_LINES.length]);
+    if (i > 0 && i % every === 0) out.push(BANNER_LINES[(i / every) % BANNER_LINES.length]!);
   });
   return out;
 }
@@ -257,8 +257,8 @@ function changeLines(note: string, paragraph: string): string[] {
   if (note === PREVIOUS_EDITION) return ["См. предыдущую редакцию"];
   const act = /от (\d{2}\.\d{2}\.\d{4}) N (\d+)\)$/.exec(note);
   if (!act) return [note];
-  const by = `Постановление Правительства России от ${GARANT_DATE(act[1])} N ${act[2]}`;
-  const since = `с ${GARANT_DATE(act[1])}`;
+  const by = `Постановление Правительства России от ${GARANT_DATE(act[1]!)} N ${act[2]}`;
+  const since = `с ${GARANT_DATE(act[1]!)}`;
   const point = /^\(п\. (\d+) в ред\./.exec(note);
   if (point) return [`Пункт ${point[1]} изменен ${since} - ${by}`, `Изменения вступают в силу ${since}`];
   if (/^\(в ред\./.test(note)) return [`Абзац изменен ${since} - ${by}`];
@@ -280,9 +280,9 @@ export function otherDatabaseText(chapters: readonly ChapterSource[]): string {
       const out: string[] = [];
       for (let k = 0; k < pieces.length; k++) {
         const notes: string[] = [];
-        while (k + 1 < pieces.length && isDataSetNote(pieces[k + 1])) notes.push(pieces[++k]);
+        while (k + 1 < pieces.length && isDataSetNote(pieces[k + 1]!)) notes.push(pieces[++k]!);
         if (notes.length) out.push("Информация об изменениях:", ...notes.flatMap((n) => changeLines(n, number)));
-        out.push(pieces[k - notes.length]);
+        out.push(pieces[k - notes.length]!);
       }
       const table = tableOf(p);
       return table ? { texts: out, table } : out;

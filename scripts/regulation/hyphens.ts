@@ -48,7 +48,7 @@ export class LineEndHyphens {
     const broken = BROKEN.exec(piece);
     const goesOn = GOES_ON.exec(next);
     if (!broken || !goesOn) return `${piece} ${next}`;
-    const left = broken[1];
+    const left = broken[1]!;
     const right = goesOn[0];
     const split = `${left}-${right}`;
     const keep = this.reasonToKeep(left, right);
@@ -61,7 +61,7 @@ export class LineEndHyphens {
     const l = left.toLowerCase();
     const r = right.toLowerCase();
     const leftPart = l.split("-").at(-1) ?? l;
-    const rightPart = r.split("-")[0];
+    const rightPart = r.split("-")[0]!;
     if (right[0] !== r[0]) return "the line goes on with a capital";
     if (this.hyphenated.has(`${l}-${r}`)) return "a hyphenated word of the data set or the copy";
     if (this.plain.has(l + r)) return null;

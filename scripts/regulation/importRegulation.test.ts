@@ -117,14 +117,14 @@ describe("importing a copy in the official layout", () => {
     expect(report).toContain("+ piece 3: б) использовать чердаки;");
     expect(report).toContain("chapterNum 0, paragraphNum 1, oldTextNum 2 -> paragraphNum 1, oldTextNum 3");
     expect(report).toContain('kept from the current data set: cell fragments of paragraph #2: "Щит ЩП-А", "1 - 2"');
-    expect(result.chapters[0].comments).toEqual([
+    expect(result.chapters[0]!.comments).toEqual([
       "dropped with the changed paragraph below it: // Recalled, not yet proofread.",
     ]);
-    expect(result.chapters[2].comments).toEqual([
+    expect(result.chapters[2]!.comments).toEqual([
       "kept, check that it still holds: // Cells of the table kept as text.",
     ]);
     // Adding pieces at the end of a paragraph moves no stored edit.
-    expect(result.chapters[1].comparison.moves).toEqual([]);
+    expect(result.chapters[1]!.comparison.moves).toEqual([]);
   });
 
   it("prints for proofreading only the paragraphs that differ", () => {
@@ -162,7 +162,7 @@ describe("a copy that departs from the shape", () => {
     {
       what: "a gap in the numbering",
       edit: (lines: string[]) => {
-        lines[22] = lines[22].replace(/^3\. /, "4. ");
+        lines[22] = lines[22]!.replace(/^3\. /, "4. ");
       },
       departure: { line: 23, message: expect.stringContaining('expected to start with "3. "') },
     },

@@ -115,11 +115,11 @@ function tableChapter(
         if (first.length > 1 && !used.has(1))
           departures.push({
             message: `note 1 has ${first.length} абзацы, the data set holds it as one piece`,
-            line: first[1].line,
+            line: first[1]!.line,
           });
         used.add(1);
-        texts[k] = first[0].text;
-        lines[i][k] = first[0].line;
+        texts[k] = first[0]!.text;
+        lines[i]![k] = first[0]!.line;
       }
     });
     if (fragments.length) kept.push(`cell fragments of paragraph #${i + 1}: ${fragments.join(", ")}`);
@@ -127,7 +127,7 @@ function tableChapter(
   });
   for (const [n, pieces] of parsed.notes) {
     if (!used.has(n))
-      departures.push({ message: `note ${n} of the copy has no place in the data set`, line: pieces[0].line });
+      departures.push({ message: `note ${n} of the copy has no place in the data set`, line: pieces[0]!.line });
   }
   kept.splice(0, kept.length, ...new Set(kept));
   return { source: { number: current.number, title, paragraphs }, lines };
@@ -152,13 +152,13 @@ function layoutFor(
   const kept = source.paragraphs.map((p, i): ParagraphChunk | ParagraphForm | undefined => {
     const o = comparison.matchOf[i];
     if (!usable || !current || o === undefined) return undefined;
-    const before = current.paragraphs[o];
+    const before = current.paragraphs[o]!;
     if (sameParagraph(before, p)) {
       reused.add(o);
       return usable.chunks[o];
     }
     const sameKind = !!tableOf(before) === !!tableOf(p) && piecesOf(before).length === piecesOf(p).length;
-    return sameKind ? usable.chunks[o].form : undefined;
+    return sameKind ? usable.chunks[o]!.form : undefined;
   });
   const commentsKept: string[] = [];
   const commentsDropped: string[] = [];
@@ -179,9 +179,9 @@ function countHints(
     const line = built.lines[i]?.find((l) => l !== undefined) ?? null;
     const pieces = piecesOf(p).length;
     if (o === undefined) hints.push({ message: `${labelOf(p)} is not in the current data set`, line });
-    else if (piecesOf(current.paragraphs[o]).length !== pieces)
+    else if (piecesOf(current.paragraphs[o]!).length !== pieces)
       hints.push({
-        message: `${labelOf(p)} has ${pieces} pieces here, ${piecesOf(current.paragraphs[o]).length} in the current data set`,
+        message: `${labelOf(p)} has ${pieces} pieces here, ${piecesOf(current.paragraphs[o]!).length} in the current data set`,
         line,
       });
   });
@@ -195,7 +195,7 @@ export function importRegulation(copy: CopyLine[], options: ImportOptions): Impo
     knownTexts: options.current.flatMap((c) => c.paragraphs.flatMap((p) => [...piecesOf(p)])),
   });
   const chapters = shape.chapters.map((chapterShape, c): ChapterImport => {
-    const parsed = split.chapters[c];
+    const parsed = split.chapters[c]!;
     const current = options.current.find((s) => s.number === chapterShape.number);
     const departures: Departure[] = [];
     const kept: string[] = [];

@@ -19,7 +19,7 @@ describe("page furniture of a copy with form feeds", () => {
       ...page(3, ["3. Третий пункт.", "4. Четвертый пункт."]),
       "\f",
     ]);
-    const found = [...pageFurniture(copy)].map((i) => copy[i].text.replace("\f", ""));
+    const found = [...pageFurniture(copy)].map((i) => copy[i]!.text.replace("\f", ""));
     expect(found.sort()).toEqual([
       "Постановление Правительства РФ (ред. от 21.05.2021)",
       "Постановление Правительства РФ (ред. от 21.05.2021)",

@@ -28,9 +28,9 @@ export function pageFurniture(lines: readonly CopyLine[]): Set<number> {
   // Pages with text on them: a copy's closing form feed opens no page.
   const pages = starts
     .map((start, p) => {
-      const end = p + 1 < starts.length ? starts[p + 1] : lines.length;
+      const end = p + 1 < starts.length ? starts[p + 1]! : lines.length;
       const filled: number[] = [];
-      for (let i = start; i < end; i++) if (shapeOf(lines[i].text) !== "") filled.push(i);
+      for (let i = start; i < end; i++) if (shapeOf(lines[i]!.text) !== "") filled.push(i);
       return { head: filled.slice(0, EDGE), foot: filled.slice(-EDGE) };
     })
     .filter((page) => page.head.length > 0);
@@ -40,7 +40,7 @@ export function pageFurniture(lines: readonly CopyLine[]): Set<number> {
   if (breaks < 2) return found;
   // Furniture stands at the same place on every page: a line is known by its
   // text and how far it stands from the top or the foot of its page.
-  const keyOf = (i: number, edge: "head" | "foot", at: number) => `${edge} ${at} ${shapeOf(lines[i].text)}`;
+  const keyOf = (i: number, edge: "head" | "foot", at: number) => `${edge} ${at} ${shapeOf(lines[i]!.text)}`;
   const seenAt = new Map<string, Set<number>>();
   const see = (key: string, at: number) => {
     seenAt.set(key, (seenAt.get(key) ?? new Set()).add(at));

@@ -75,7 +75,7 @@ describe("copies laid out as real sources lay them out come back with no false d
     // The data set's own compounds broken at their hyphen, as a page may break them.
     const lines = pdfLayout(chaptersOf(NUMBERS), 60).lines.flatMap((line) => {
       const at = /(купли-|древесно-)\p{L}/u.exec(line);
-      return at ? [line.slice(0, at.index + at[1].length), line.slice(at.index + at[1].length)] : [line];
+      return at ? [line.slice(0, at.index + at[1]!.length), line.slice(at.index + at[1]!.length)] : [line];
     });
     const { result } = importOf(utf8(lines.join("\n")));
     expect(proofreadReport(result)).toBe("No differences.\n");
@@ -157,8 +157,8 @@ describe("copies laid out as real sources lay them out come back with no false d
 
   it("holds paragraph 415 in its nine pieces from the portal's page, each inline note a piece of its own", () => {
     const { result } = importOf(utf8(portalHtml(chaptersOf(NUMBERS))));
-    const p415 = result.chapters[1].source.paragraphs[1];
-    expect(piecesOf(p415)).toEqual(piecesOf(chaptersOf(["20"])[0].paragraphs[1]));
+    const p415 = result.chapters[1]!.source.paragraphs[1]!;
+    expect(piecesOf(p415)).toEqual(piecesOf(chaptersOf(["20"])[0]!.paragraphs[1]!));
     expect(piecesOf(p415)).toHaveLength(9);
     expect(result.notes.map((n) => n.why)).toContain(
       "a note inline at the end of its абзац, set apart, in the official portal's form, brought to the data set's",
@@ -185,14 +185,14 @@ describe("copies laid out as real sources lay them out come back with no false d
 describe("a copy with genuine changes", () => {
   it("reports exactly a changed word, an added sentence and a removed lettered item", () => {
     const [ch7, ch20] = chaptersOf(NUMBERS);
-    const paragraphs = ch7.paragraphs.map((p) => [...piecesOf(p)]);
+    const paragraphs = ch7!.paragraphs.map((p) => [...piecesOf(p)]);
     const lettered = paragraphs.findIndex((p) => p.filter((t) => /^[а-о]\) /.test(t)).length >= 3);
-    const item = paragraphs[lettered].findIndex((t) => t.startsWith("б) "));
-    paragraphs[lettered].splice(item, 1);
-    paragraphs[0][0] = paragraphs[0][0].replace(" светильников ", " ламп ");
-    paragraphs[2].push("Добавленное предложение проверяется отдельно.");
-    const changed: ChapterSource = { ...ch7, paragraphs };
-    const { result } = importOf(utf8(pdfText([changed, ch20])));
+    const item = paragraphs[lettered]!.findIndex((t) => t.startsWith("б) "));
+    paragraphs[lettered]!.splice(item, 1);
+    paragraphs[0]![0] = paragraphs[0]![0]!.replace(" светильников ", " ламп ");
+    paragraphs[2]!.push("Добавленное предложение проверяется отдельно.");
+    const changed: ChapterSource = { ...ch7!, paragraphs };
+    const { result } = importOf(utf8(pdfText([changed, ch20!])));
     const sums = result.chapters.map((c) => [c.comparison.changed, c.comparison.added, c.comparison.removed]);
     expect(sums).toEqual([
       [1, 1, 1],

@@ -36,9 +36,9 @@ describe("export then import of the whole data set", () => {
   it.each(chapterSources.map((c, i) => ({ number: c.number, i })))(
     "gives back chapter module $number byte for byte",
     ({ i }) => {
-      expect(result.chapters[i].module).toBe(modules[i]);
-      expect(result.chapters[i].comparison.paragraphs).toEqual([]);
-      expect(result.chapters[i].comparison.moves).toEqual([]);
+      expect(result.chapters[i]!.module).toBe(modules[i]);
+      expect(result.chapters[i]!.comparison.paragraphs).toEqual([]);
+      expect(result.chapters[i]!.comparison.moves).toEqual([]);
     },
   );
 

@@ -131,7 +131,7 @@ export function opensPiece(line: LineAt, prev: string | undefined, prevLine?: Li
   if (LETTERED.test(text) && /[.;:]$/.test(prev)) return true;
   if (layout.indents) return line.indented === true;
   if (layout.width !== undefined && prevLine) {
-    const firstWord = text.split(" ")[0];
+    const firstWord = text.split(" ")[0]!;
     if (prevLine.text.length + 1 + firstWord.length <= layout.width) return true;
   }
   if (/[;:]$/.test(prev)) return true;
@@ -146,7 +146,7 @@ export function opensPiece(line: LineAt, prev: string | undefined, prevLine?: Li
 export function wrapWidth(lines: readonly LineAt[]): number | undefined {
   const lengths = lines.map((l) => l.text.length).sort((a, b) => a - b);
   if (lengths.length < 20) return undefined;
-  const width = lengths[Math.floor(lengths.length * 0.95)];
+  const width = lengths[Math.floor(lengths.length * 0.95)]!;
   const nearlyFull = lengths.filter((n) => n >= width * 0.8 && n <= width).length;
   return width <= 160 && nearlyFull >= lengths.length * 0.4 ? width : undefined;
 }
@@ -178,14 +178,14 @@ function romanOf(title: string): string | undefined {
 const isSectionTitle = (title: string) => romanOf(title) !== undefined;
 
 function matchHeading(lines: ContentLine[], i: number, shape: RegulationShape, candidates: number[]): Heading | null {
-  const first = key(lines[i].text);
+  const first = key(lines[i]!.text);
   for (const c of candidates) {
-    const title = key(shape.chapters[c].title);
+    const title = key(shape.chapters[c]!.title);
     if (!isPrefixWord(title, first)) continue;
     let acc = first;
     let j = i + 1;
     while (acc !== title && j < lines.length) {
-      const next = `${acc} ${key(lines[j].text)}`;
+      const next = `${acc} ${key(lines[j]!.text)}`;
       if (!isPrefixWord(title, next)) break;
       acc = next;
       j++;
@@ -194,13 +194,13 @@ function matchHeading(lines: ContentLine[], i: number, shape: RegulationShape, c
   }
   // A heading whose wording departs from the shape is still known: an appendix by the
   // "Приложение N k" lines above it (its heading is in capitals), a section by its numeral.
-  const k = lines[i].appendix;
+  const k = lines[i]!.appendix;
   if (k !== undefined) {
-    const appendices = shape.chapters.map((_, c) => c).filter((c) => !isSectionTitle(shape.chapters[c].title));
+    const appendices = shape.chapters.map((_, c) => c).filter((c) => !isSectionTitle(shape.chapters[c]!.title));
     const c = appendices[k - 1];
     if (c !== undefined && candidates.includes(c)) {
       let j = i;
-      while (j < lines.length && !/[а-яёa-z]/.test(lines[j].text)) j++;
+      while (j < lines.length && !/[а-яёa-z]/.test(lines[j]!.text)) j++;
       const end = Math.max(j, i + 1);
       const departingTitle = lines
         .slice(i, end)
@@ -210,8 +210,8 @@ function matchHeading(lines: ContentLine[], i: number, shape: RegulationShape, c
     }
   }
   const next = candidates[0];
-  if (next !== undefined && romanOf(lines[i].text) && romanOf(lines[i].text) === romanOf(shape.chapters[next].title))
-    return { chapter: next, end: i + 1, departingTitle: lines[i].text };
+  if (next !== undefined && romanOf(lines[i]!.text) && romanOf(lines[i]!.text) === romanOf(shape.chapters[next]!.title))
+    return { chapter: next, end: i + 1, departingTitle: lines[i]!.text };
   return null;
 }
 
@@ -224,11 +224,11 @@ function withoutPages(lines: ContentLine[], dropped: DroppedLine[], pages: Set<n
   const gone = new Set<number>();
   for (const i of pages) {
     gone.add(i);
-    for (let j = i - 1; j >= 0 && lines[j].text === ""; j--) gone.add(j);
-    for (let j = i + 1; j < lines.length && lines[j].text === ""; j++) gone.add(j);
+    for (let j = i - 1; j >= 0 && lines[j]!.text === ""; j--) gone.add(j);
+    for (let j = i + 1; j < lines.length && lines[j]!.text === ""; j++) gone.add(j);
     dropped.push({
-      line: lines[i].line,
-      text: lines[i].text,
+      line: lines[i]!.line,
+      text: lines[i]!.text,
       why: "page header or footer (recurs at the page breaks)",
     });
   }
@@ -239,7 +239,7 @@ function dropFurniture(lines: ContentLine[], dropped: DroppedLine[], extra: RegE
   const kept: ContentLine[] = [];
   let appendix: number | undefined;
   for (let i = 0; i < lines.length; i++) {
-    const l = lines[i];
+    const l = lines[i]!;
     if (l.text === "") continue;
     if ([...BANNERS, ...extra].some((b) => b.test(l.text))) {
       dropped.push({ ...l, why: "page header, footer or banner" });
@@ -250,11 +250,11 @@ function dropFurniture(lines: ContentLine[], dropped: DroppedLine[], extra: RegE
       dropped.push({ ...l, why: "appendix line" });
       let acc = "";
       while (i + 1 < lines.length) {
-        const next = key(`${acc} ${lines[i + 1].text}`);
-        if (!lines[i + 1].text || !isPrefixWord(APPENDIX_TAIL, next)) break;
+        const next = key(`${acc} ${lines[i + 1]!.text}`);
+        if (!lines[i + 1]!.text || !isPrefixWord(APPENDIX_TAIL, next)) break;
         acc = next;
         i++;
-        dropped.push({ ...lines[i], why: "appendix line" });
+        dropped.push({ ...lines[i]!, why: "appendix line" });
       }
       continue;
     }
@@ -331,25 +331,25 @@ function dataSetNotes(paragraph: ParsedParagraph, changes: NoteChange[]): Parsed
 function notesAfterText(pieces: ParsedPiece[], changes: NoteChange[]): ParsedPiece[] {
   const out: ParsedPiece[] = [];
   for (let i = 0; i < pieces.length; i++) {
-    if (!CHANGES_HEADER.test(pieces[i].text)) {
-      out.push(pieces[i]);
+    if (!CHANGES_HEADER.test(pieces[i]!.text)) {
+      out.push(pieces[i]!);
       continue;
     }
     const block = [pieces[i]];
-    while (i + 1 < pieces.length && changeLine(pieces[i + 1].text) !== undefined) block.push(pieces[++i]);
+    while (i + 1 < pieces.length && changeLine(pieces[i + 1]!.text) !== undefined) block.push(pieces[++i]);
     const notes = block
       .slice(1)
-      .map((p) => changeLine(p.text))
+      .map((p) => changeLine(p!.text))
       .filter((n): n is string => typeof n === "string");
     const text = pieces[i + 1];
     if (text) {
       out.push(text);
       i++;
     }
-    for (const note of notes) out.push({ text: note, line: block[0].line });
+    for (const note of notes) out.push({ text: note, line: block[0]!.line });
     changes.push({
-      line: block[0].line,
-      from: block.map((p) => p.text).join(" / "),
+      line: block[0]!.line,
+      from: block.map((p) => p!.text).join(" / "),
       to: notes,
       why: "the other legal database's notes, set before the text they concern, moved after it in the data set's form",
     });
@@ -369,7 +369,7 @@ function textParagraphs(
   for (const piece of notesAfterText(splitPieces(lines, layout, hyphens), changes)) {
     const opensUnnumbered = hasUnnumbered && /^\d+\s/.test(piece.text) && paragraphs.length > 0;
     if (NUMBERED.test(piece.text) || opensUnnumbered) paragraphs.push([piece]);
-    else if (paragraphs.length > 0) paragraphs[paragraphs.length - 1].push(piece);
+    else if (paragraphs.length > 0) paragraphs[paragraphs.length - 1]!.push(piece);
     else dropped.push({ line: piece.line, text: piece.text, why: "before the first paragraph of its chapter" });
   }
   return paragraphs;
@@ -391,8 +391,8 @@ function tableNotes(
   if (start < 0) return { notes, tableLines: cells.length };
   const noteLines = lines.slice(start).map((l) => ({ ...l }));
   // "Примечания:" on a line of its own heads the first note on the next line.
-  if (/^Примечани[ея]\s*[:.]?$/.test(noteLines[0].text) && noteLines.length > 1) {
-    noteLines[1] = { line: noteLines[0].line, text: `${noteLines[0].text} ${noteLines[1].text}` };
+  if (/^Примечани[ея]\s*[:.]?$/.test(noteLines[0]!.text) && noteLines.length > 1) {
+    noteLines[1] = { line: noteLines[0]!.line, text: `${noteLines[0]!.text} ${noteLines[1]!.text}` };
     noteLines.shift();
   }
   let current = 1;
@@ -433,7 +433,7 @@ export function splitCopy(lines: CopyLine[], shape: RegulationShape, options: Sp
   for (let i = 0; i < start; i++) {
     const h = matchHeading(content, i, shape, all);
     const why = h ? "table of contents" : "before the first chapter (preamble)";
-    for (let k = i; k < (h?.end ?? i + 1); k++) dropped.push({ ...content[k], why });
+    for (let k = i; k < (h?.end ?? i + 1); k++) dropped.push({ ...content[k]!, why });
     if (h) i = h.end - 1;
   }
   const headings: { at: number; heading: Heading }[] = [];
@@ -475,10 +475,10 @@ export function splitCopy(lines: CopyLine[], shape: RegulationShape, options: Sp
     tableLines: 0,
   }));
   headings.forEach(({ at, heading }, h) => {
-    const body = content.slice(heading.end, h + 1 < headings.length ? headings[h + 1].at : end);
-    const chapterShape = shape.chapters[heading.chapter];
-    const parsed = chapters[heading.chapter];
-    parsed.headingLine = content[at].line;
+    const body = content.slice(heading.end, h + 1 < headings.length ? headings[h + 1]!.at : end);
+    const chapterShape = shape.chapters[heading.chapter]!;
+    const parsed = chapters[heading.chapter]!;
+    parsed.headingLine = content[at]!.line;
     parsed.departingTitle = heading.departingTitle;
     if (shape.tables[chapterShape.number] !== undefined)
       Object.assign(parsed, tableNotes(body, dropped, layout, hyphens));

@@ -17,12 +17,12 @@ function columnsPerRow(rows: TableTextCell[][]): number[] {
     const next: number[] = [];
     for (let col = 0, i = 0; i < row.length || (carried[col] ?? 0) > 0; ) {
       if ((carried[col] ?? 0) > 0) {
-        next[col] = carried[col] - 1;
+        next[col] = carried[col]! - 1;
         col++;
         width++;
         continue;
       }
-      const cell = row[i++];
+      const cell = row[i++]!;
       for (let k = 0; k < cell.colSpan; k++) next[col + k] = cell.rowSpan - 1;
       col += cell.colSpan;
       width += cell.colSpan;
@@ -57,31 +57,31 @@ describe("parseTableHtml", () => {
       ["4", "25"],
       ["5", "30"],
     ]);
-    expect(table.head[0].every((cell) => cell.header)).toBe(true);
+    expect(table.head[0]!.every((cell) => cell.header)).toBe(true);
     expect(table.body.flat().some((cell) => cell.header)).toBe(false);
     expect(table.foot).toEqual([]);
   });
 
   it("keeps spans, row headings, line breaks and the footnote", () => {
     const t1 = parseTableHtml(source(1));
-    expect(t1.head[0][0].text).toBe("Категория помещения по пожарной и взрывопожарной опасности");
-    expect(t1.head[0][1].text).toBe("Предельная защищаемая площадь (кв. метров)");
-    expect(t1.body[0].slice(0, 2)).toEqual([
+    expect(t1.head[0]![0]!.text).toBe("Категория помещения по пожарной и взрывопожарной опасности");
+    expect(t1.head[0]![1]!.text).toBe("Предельная защищаемая площадь (кв. метров)");
+    expect(t1.body[0]!.slice(0, 2)).toEqual([
       { text: "А, Б, В1 - В4", header: false, colSpan: 1, rowSpan: 5 },
       { text: "200", header: false, colSpan: 1, rowSpan: 5 },
     ]);
 
     const t5 = parseTableHtml(source(5));
     expect(t5.head).toEqual([]);
-    expect(t5.body.map((row) => row[0].header)).toEqual([true, true]);
+    expect(t5.body.map((row) => row[0]!.header)).toEqual([true, true]);
 
     const t7 = parseTableHtml(source(7));
-    expect(t7.head[0][1]).toMatchObject({ colSpan: 5, header: true });
-    expect(t7.head[1][0].text).toBe("ЩП-A класс A");
+    expect(t7.head[0]![1]).toMatchObject({ colSpan: 5, header: true });
+    expect(t7.head[1]![0]!.text).toBe("ЩП-A класс A");
 
     const t6 = parseTableHtml(source(6));
-    expect(t6.foot[0][0]).toMatchObject({ colSpan: 4 });
-    expect(t6.foot[0][0].text).toMatch(/^Обозначения: ЩП-A - щит пожарный/);
+    expect(t6.foot[0]![0]).toMatchObject({ colSpan: 4 });
+    expect(t6.foot[0]![0]!.text).toMatch(/^Обозначения: ЩП-A - щит пожарный/);
   });
 
   it("refuses a document without a table", () => {

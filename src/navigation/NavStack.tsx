@@ -110,7 +110,7 @@ export function NavStack({
     (key: number) => {
       const entries = entriesRef.current;
       const at = entries.findIndex((entry) => entry.key === key);
-      if (at <= 0 || entries[at - 1].screen === null) return;
+      if (at <= 0 || entries[at - 1]?.screen === null) return;
       startTransition(() => commit(entries.map((entry, i) => (i < at ? { key: entry.key, screen: null } : entry))));
     },
     [commit],
@@ -127,7 +127,7 @@ export function NavStack({
       pop: () => {
         const entries = entriesRef.current;
         // A released screen cannot come back.
-        if (entries.length > 1 && entries[entries.length - 2].screen !== null) commit(entries.slice(0, -1));
+        if (entries.length > 1 && entries[entries.length - 2]?.screen !== null) commit(entries.slice(0, -1));
       },
       replaceAll: (screen) => commit([{ key: nextKey.current++, screen }]),
     }),

@@ -19,13 +19,13 @@ const allPieces = () => allParagraphs().flatMap((p) => p.texts);
 
 describe("each chapter has its official shape", () => {
   it.each(chapterShapes)("chapter $number: $paragraphs paragraphs, $pieces pieces", (shape) => {
-    const chapter = allChapters()[Number(shape.number) - 1];
+    const chapter = allChapters()[Number(shape.number) - 1]!;
     expect(chapter.paragraphs).toHaveLength(shape.paragraphs);
     expect(chapter.paragraphs.reduce((n, p) => n + p.texts.length, 0)).toBe(shape.pieces);
   });
 
   it.each(chapterShapes)("chapter $number: numbering, sub-item runs, characters and table", (shape) => {
-    const source = chapterSources[Number(shape.number) - 1];
+    const source = chapterSources[Number(shape.number) - 1]!;
     const problems = checkChapterShape(source, shape, tableChapters[shape.number]).map((p) => p.message);
     // The counts have a test of their own above.
     expect(problems.filter((m) => !/^(paragraphs|pieces): /.test(m))).toEqual([]);
@@ -59,8 +59,8 @@ describe("the whole data set", () => {
   });
 
   it("has its longest piece, of 1,092 characters, in paragraph 64", () => {
-    const p64 = getChapter("1").paragraphs[63];
-    expect(p64.texts[0].startsWith("64. ")).toBe(true);
+    const p64 = getChapter("1").paragraphs[63]!;
+    expect(p64.texts[0]!.startsWith("64. ")).toBe(true);
     expect(Math.max(...p64.texts.map((t) => t.length))).toBe(totals.longestPiece);
     expect(Math.max(...allPieces().map((t) => t.length))).toBe(totals.longestPiece);
   });

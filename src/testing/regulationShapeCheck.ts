@@ -75,8 +75,8 @@ export function checkChapterShape(
           paragraph: i,
           piece: x.k,
         });
-      if (j > 0 && x.k !== lettered[j - 1].k + 1) {
-        const between = texts.slice(lettered[j - 1].k + 1, x.k);
+      if (j > 0 && x.k !== lettered[j - 1]!.k + 1) {
+        const between = texts.slice(lettered[j - 1]!.k + 1, x.k);
         if (!between.every((t) => amendmentNoteTexts.includes(t)))
           problems.push({
             message: `${where}: sub-items are not one run (gap before "${x.letter})")`,

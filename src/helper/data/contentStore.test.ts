@@ -29,8 +29,8 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 const stored = () => store.getStringList(EDITED_KEY);
-const p16 = () => content.getChapter("1").paragraphs[15];
-const p415 = () => content.getChapter("20").paragraphs[1];
+const p16 = () => content.getChapter("1").paragraphs[15]!;
+const p415 = () => content.getChapter("20").paragraphs[1]!;
 const allTexts = () => content.allChapters().map((c) => c.paragraphs.map((p) => [...p.texts]));
 const record = (c: unknown, p: unknown, t: unknown, text?: unknown) =>
   JSON.stringify({ chapterNum: c, paragraphNum: p, oldTextNum: t, ...(text === undefined ? {} : { newText: text }) });
@@ -54,10 +54,10 @@ describe("the records and lookups", () => {
 
   it("are built once per run, and afresh by another start", async () => {
     expect(content.allChapters()).toBe(content.allChapters());
-    const before = content.allChapters()[0];
+    const before = content.allChapters()[0]!;
     await start();
     expect(content.allChapters()[0]).not.toBe(before);
-    expect(content.allChapters()[0].paragraphs[0].texts).not.toBe(before.paragraphs[0].texts);
+    expect(content.allChapters()[0]!.paragraphs[0]!.texts).not.toBe(before.paragraphs[0]!.texts);
   });
 
   it.each([
@@ -75,51 +75,51 @@ describe("the records and lookups", () => {
 describe("an edit of this window", () => {
   it("changes the piece before it returns, stores one compact record, and keeps it after a restart", async () => {
     const told = changesOf(content);
-    const pending = content.editParagraph("1", p16(), p16().texts[3], "abc", 3);
-    expect(p16().texts[3]).toBe("abc");
+    const pending = content.editParagraph("1", p16(), p16().texts[3]!, "abc", 3);
+    expect(p16().texts[3]!).toBe("abc");
     expect(told).toEqual(["1"]);
     await pending;
     expect(stored()).toEqual(['{"chapterNum":0,"paragraphNum":15,"oldTextNum":3,"newText":"abc"}']);
     expect(log).toEqual(["edit1", "edit2"]);
     await start();
-    expect(p16().texts[3]).toBe("abc");
+    expect(p16().texts[3]!).toBe("abc");
   });
 
   it("gives the paragraph a new piece list, so a view can tell it changed", async () => {
     const paragraph = p16();
     const before = paragraph.texts;
-    await content.editParagraph("1", paragraph, before[3], "new", 3);
+    await content.editParagraph("1", paragraph, before[3]!, "new", 3);
     expect(paragraph.texts).not.toBe(before);
     expect(p16()).toBe(paragraph);
     expect(content.allParagraphs()).toContain(paragraph);
   });
 
   it("lands on the piece at the given position, whatever it holds now", async () => {
-    await content.editParagraph("1", p16(), p16().texts[3], "первая", 3);
+    await content.editParagraph("1", p16(), p16().texts[3]!, "первая", 3);
     // The editor was opened on the old wording, before the first save changed it.
     await content.editParagraph("1", p16(), "старый текст", "вторая", 3);
-    expect(p16().texts[3]).toBe("вторая");
+    expect(p16().texts[3]!).toBe("вторая");
     await start();
-    expect(p16().texts[3]).toBe("вторая");
+    expect(p16().texts[3]!).toBe("вторая");
   });
 
   it("replaces the piece the user chose among equal pieces", async () => {
-    const note = p415().texts[6];
-    expect(p415().texts[4]).toBe(note);
+    const note = p415().texts[6]!;
+    expect(p415().texts[4]!).toBe(note);
     await content.editParagraph("20", p415(), note, "seventh", 6);
-    expect(p415().texts.slice(4)).toEqual([note, p415().texts[5], "seventh", p415().texts[7], note]);
+    expect(p415().texts.slice(4)).toEqual([note, p415().texts[5]!, "seventh", p415().texts[7]!, note]);
     expect(JSON.parse(stored()?.[0] ?? "").oldTextNum).toBe(6);
   });
 
   it("replaces the first equal piece when no position is given", async () => {
-    const note = p415().texts[6];
+    const note = p415().texts[6]!;
     await content.editParagraph("20", p415(), note, "first");
-    expect(p415().texts[4]).toBe("first");
-    expect(p415().texts[6]).toBe(note);
+    expect(p415().texts[4]!).toBe("first");
+    expect(p415().texts[6]!).toBe(note);
   });
 
   it("replaces an empty piece and stores an empty text", async () => {
-    const table = content.getChapter("29").paragraphs[0];
+    const table = content.getChapter("29").paragraphs[0]!;
     await content.editParagraph("29", table, "", "моя таблица");
     await content.editParagraph("29", table, "моя таблица", "");
     expect(stored()).toEqual([
@@ -129,10 +129,10 @@ describe("an edit of this window", () => {
   });
 
   it.each([
-    ["a chapter number no chapter has", () => content.editParagraph("33", p16(), p16().texts[0], "x", 0)],
-    ["a paragraph of another chapter", () => content.editParagraph("2", p16(), p16().texts[0], "x", 0)],
-    ["a position past the last piece", () => content.editParagraph("1", p16(), p16().texts[0], "x", 99)],
-    ["a negative position", () => content.editParagraph("1", p16(), p16().texts[0], "x", -1)],
+    ["a chapter number no chapter has", () => content.editParagraph("33", p16(), p16().texts[0]!, "x", 0)],
+    ["a paragraph of another chapter", () => content.editParagraph("2", p16(), p16().texts[0]!, "x", 0)],
+    ["a position past the last piece", () => content.editParagraph("1", p16(), p16().texts[0]!, "x", 99)],
+    ["a negative position", () => content.editParagraph("1", p16(), p16().texts[0]!, "x", -1)],
     ["no position and an old text no piece equals", () => content.editParagraph("1", p16(), "нет такого", "x")],
   ])("is refused for %s, changing, storing and telling nothing", (_, edit) => {
     const before = allTexts();
@@ -147,8 +147,8 @@ describe("an edit of this window", () => {
   it("appends edits made in quick succession in the order made", async () => {
     const texts = p16().texts;
     await Promise.all([
-      content.editParagraph("1", p16(), texts[1], "one", 1),
-      content.editParagraph("1", p16(), texts[2], "two", 2),
+      content.editParagraph("1", p16(), texts[1]!, "one", 1),
+      content.editParagraph("1", p16(), texts[2]!, "two", 2),
       content.editParagraph("1", p16(), "one", "three", 1),
     ]);
     expect(stored()?.map((r) => JSON.parse(r).newText)).toEqual(["one", "two", "three"]);
@@ -162,28 +162,28 @@ describe("an edit of this window", () => {
     ["something that is not a list", { damaged: true }, [{ damaged: true }]],
   ])("appends to %s, keeping everything it held", async (_, before, kept) => {
     store.values.set(EDITED_KEY, before);
-    await content.editParagraph("1", p16(), p16().texts[3], "новая", 3);
+    await content.editParagraph("1", p16(), p16().texts[3]!, "новая", 3);
     const entry = '{"chapterNum":0,"paragraphNum":15,"oldTextNum":3,"newText":"новая"}';
     expect(store.values.get(EDITED_KEY)).toEqual([...kept, entry]);
     await start();
-    expect(p16().texts[3]).toBe("новая");
+    expect(p16().texts[3]!).toBe("новая");
   });
 
   it("keeps the change for this run and reports it as not stored when the device refuses the write", async () => {
     store.failWrites = true;
-    await expect(content.editParagraph("1", p16(), p16().texts[3], "kept", 3)).rejects.toBeInstanceOf(EditNotStored);
-    expect(p16().texts[3]).toBe("kept");
+    await expect(content.editParagraph("1", p16(), p16().texts[3]!, "kept", 3)).rejects.toBeInstanceOf(EditNotStored);
+    expect(p16().texts[3]!).toBe("kept");
   });
 
   it("keeps the change for this run and reports it as not stored when the store cannot be opened", async () => {
     await start(Promise.reject(new Error("storage disabled")));
-    await expect(content.editParagraph("1", p16(), p16().texts[3], "kept", 3)).rejects.toBeInstanceOf(EditNotStored);
-    expect(p16().texts[3]).toBe("kept");
+    await expect(content.editParagraph("1", p16(), p16().texts[3]!, "kept", 3)).rejects.toBeInstanceOf(EditNotStored);
+    expect(p16().texts[3]!).toBe("kept");
   });
 
   it("made before the store has opened, is handed within the call to a store that takes it then", () => {
     content = new ContentStore(new Promise(() => {}), store);
-    void content.editParagraph("1", p16(), p16().texts[3], "at once", 3);
+    void content.editParagraph("1", p16(), p16().texts[3]!, "at once", 3);
     expect(stored()).toEqual(['{"chapterNum":0,"paragraphNum":15,"oldTextNum":3,"newText":"at once"}']);
   });
 
@@ -194,10 +194,10 @@ describe("an edit of this window", () => {
       open = resolve;
     });
     content = new ContentStore(opening);
-    const saved = content.editParagraph("1", p16(), p16().texts[3], "made now", 3);
+    const saved = content.editParagraph("1", p16(), p16().texts[3]!, "made now", 3);
     open(store);
     await saved;
-    expect(p16().texts[3]).toBe("made now");
+    expect(p16().texts[3]!).toBe("made now");
     expect(stored()?.map((r) => JSON.parse(r).newText)).toEqual(["stored earlier", "made now"]);
   });
 });
@@ -210,46 +210,46 @@ describe("edits, replayed, own and foreign", () => {
     const told = changesOf(content);
     await opening;
     expect(told).toEqual(["1", "5"]);
-    expect(p16().texts[3]).toBe("replayed");
+    expect(p16().texts[3]!).toBe("replayed");
 
     await content.editParagraph("1", p16(), "replayed", "own", 3);
     store.appendFromOtherWindow(EDITED_KEY, record(0, 15, 3, "foreign"));
     store.appendFromOtherWindow(EDITED_KEY, "damaged");
     store.appendFromOtherWindow(EDITED_KEY, record(1, 0, 0, "foreign 2"));
-    expect(p16().texts[3]).toBe("foreign");
-    expect(content.getChapter("2").paragraphs[0].texts[0]).toBe("foreign 2");
+    expect(p16().texts[3]!).toBe("foreign");
+    expect(content.getChapter("2").paragraphs[0]!.texts[0]!).toBe("foreign 2");
     expect(told).toEqual(["1", "5", "1", "1", "2"]);
     expect(content.version(content.getChapter("1"))).toBe(3);
     expect(content.version()).toBe(5);
 
     // A save of this window made on the wording it showed before the foreign edit still lands, and wins.
     await content.editParagraph("1", p16(), "own", "own again", 3);
-    expect(p16().texts[3]).toBe("own again");
+    expect(p16().texts[3]!).toBe("own again");
     await start();
-    expect(p16().texts[3]).toBe("own again");
+    expect(p16().texts[3]!).toBe("own again");
   });
 
   it("end on the last record of the stored list, whichever order this window heard them in", async () => {
-    await content.editParagraph("1", p16(), p16().texts[3], "mine", 3);
+    await content.editParagraph("1", p16(), p16().texts[3]!, "mine", 3);
     // The other window's record was merged ahead of this window's own.
     store.appendFromOtherWindow(EDITED_KEY, record(0, 15, 3, "theirs, earlier"), 0);
-    expect(p16().texts[3]).toBe("mine");
+    expect(p16().texts[3]!).toBe("mine");
     store.appendFromOtherWindow(EDITED_KEY, record(0, 15, 3, "theirs, later"));
-    expect(p16().texts[3]).toBe("theirs, later");
+    expect(p16().texts[3]!).toBe("theirs, later");
     await start();
-    expect(p16().texts[3]).toBe("theirs, later");
+    expect(p16().texts[3]!).toBe("theirs, later");
   });
 
   it("keep an edit the device refused for this run, over the stored records", async () => {
     store.failWrites = true;
-    await content.editParagraph("1", p16(), p16().texts[3], "not kept", 3).catch(() => {});
+    await content.editParagraph("1", p16(), p16().texts[3]!, "not kept", 3).catch(() => {});
     store.appendFromOtherWindow(EDITED_KEY, record(0, 16, 0, "elsewhere"));
-    expect(p16().texts[3]).toBe("not kept");
+    expect(p16().texts[3]!).toBe("not kept");
   });
 
   it("tell nothing when a record leaves the piece as it was", () => {
     const told = changesOf(content);
-    store.appendFromOtherWindow(EDITED_KEY, record(0, 15, 3, p16().texts[3]));
+    store.appendFromOtherWindow(EDITED_KEY, record(0, 15, 3, p16().texts[3]!));
     expect(told).toEqual([]);
   });
 
@@ -281,7 +281,7 @@ describe("replay of stored edits", () => {
   ])("empties the piece named by a record %s", async (_, entry) => {
     store.values.set(EDITED_KEY, [entry]);
     await start();
-    expect(p16().texts[3]).toBe("");
+    expect(p16().texts[3]!).toBe("");
   });
 
   it.each([
@@ -290,10 +290,10 @@ describe("replay of stored edits", () => {
     ["a list", ["x"]],
     ["true", true],
   ])("skips a record whose newText is %s", async (_, newText) => {
-    const before = p16().texts[3];
+    const before = p16().texts[3]!;
     store.values.set(EDITED_KEY, [record(0, 15, 3, newText)]);
     await start();
-    expect(p16().texts[3]).toBe(before);
+    expect(p16().texts[3]!).toBe(before);
     expect(warnings).toHaveLength(1);
   });
 
@@ -328,12 +328,12 @@ describe("replay of stored edits", () => {
     await start();
     expect(warnings).toHaveLength(bad.length + 1);
     const ch1 = content.getChapter("1").paragraphs;
-    expect(ch1[0].texts[0]).toBe("last wins");
-    expect(ch1[15].texts[3]).toBe('кавычки " и \\ обратная черта\nи строка');
-    expect(content.getChapter("2").paragraphs[0].texts[0]).toBe("😀 вне основной плоскости");
-    expect(ch1[1].texts[0]).toBe("");
-    expect(ch1[2].texts[0]).toBe("");
-    expect(ch1[3].texts[0]).toHaveLength(200_000);
+    expect(ch1[0]!.texts[0]!).toBe("last wins");
+    expect(ch1[15]!.texts[3]!).toBe('кавычки " и \\ обратная черта\nи строка');
+    expect(content.getChapter("2").paragraphs[0]!.texts[0]!).toBe("😀 вне основной плоскости");
+    expect(ch1[1]!.texts[0]!).toBe("");
+    expect(ch1[2]!.texts[0]!).toBe("");
+    expect(ch1[3]!.texts[0]!).toHaveLength(200_000);
     expect(store.values.get(EDITED_KEY)).toBe(entries);
   });
 
@@ -350,9 +350,9 @@ describe("replay of stored edits", () => {
           store = new MemoryPreferences();
           await start();
           for (const [k, newText] of edits) {
-            const [ci, pi, ti] = pieces[k];
-            const paragraph = content.allChapters()[ci].paragraphs[pi];
-            await content.editParagraph(String(ci + 1), paragraph, paragraph.texts[ti], newText, ti);
+            const [ci, pi, ti] = pieces[k]!;
+            const paragraph = content.allChapters()[ci]!.paragraphs[pi]!;
+            await content.editParagraph(String(ci + 1), paragraph, paragraph.texts[ti]!, newText, ti);
           }
           const before = allTexts();
           await start();

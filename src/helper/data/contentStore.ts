@@ -116,7 +116,7 @@ export class ContentStore {
   ): Promise<void> {
     const chapters = this.allChapters();
     const c = chapters.findIndex((chapter) => chapter.number === chapterNumber);
-    const p = c < 0 ? -1 : chapters[c].paragraphs.indexOf(paragraph);
+    const p = chapters[c]?.paragraphs.indexOf(paragraph) ?? -1;
     const t =
       p < 0
         ? -1

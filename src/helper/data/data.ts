@@ -2,7 +2,9 @@ import type { Chapter } from "./chapter/chapter";
 
 /** The chapter with exactly this number, else the first chapter. */
 export function chapterIn(chapters: readonly Chapter[], number: string): Chapter {
-  return chapters.find((c) => c.number === number) ?? chapters[0];
+  const found = chapters.find((c) => c.number === number) ?? chapters[0];
+  if (!found) throw new Error("the data set holds no chapter");
+  return found;
 }
 
 export function prevNum(number: string): string {

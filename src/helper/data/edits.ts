@@ -36,7 +36,8 @@ export interface Place {
 /** The chapter and paragraph an edit names; throws BadRecord when it names no piece of these chapters. */
 export function placeOf(edit: Edited, chapters: readonly Chapter[]): Place {
   const chapter = chapters[at(edit.chapterNum, chapters.length)];
-  const paragraph = chapter.paragraphs[at(edit.paragraphNum, chapter.paragraphs.length)];
+  const paragraph = chapter?.paragraphs[at(edit.paragraphNum, chapter.paragraphs.length)];
+  if (!chapter || !paragraph) throw new BadRecord("a position outside the content");
   at(edit.oldTextNum, paragraph.texts.length);
   return { chapter, paragraph };
 }

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { seeded } from "@/testing/seeded";
 import { SharedList } from "./sharedList";
@@ -64,7 +65,7 @@ class WindowCopy {
     const log = this.browser.log;
     while (this.read < log.length) {
       const i = this.read++;
-      const op = log[i];
+      const op = log[i]!;
       if (op.from === this.id) continue;
       if (log.slice(i + 1).some((later) => later.from === this.id && later.key === op.key)) continue;
       this.applyOwn(op.key, op.value);
@@ -94,7 +95,7 @@ async function settle(browser: Browser, random: () => number, steps = Number.POS
   for (let step = 0; step < steps; step++) {
     const late = browser.windows.filter((w) => w.read < browser.log.length);
     if (late.length === 0) break;
-    late[Math.floor(random() * late.length)].deliverOne();
+    late[Math.floor(random() * late.length)]!.deliverOne();
     await vi.advanceTimersByTimeAsync(Math.floor(random() * 40));
   }
 }
@@ -138,7 +139,7 @@ describe("a list shared by windows on localStorage alone, each with a late copy"
       const twice = written.filter((entry) => (stored.get(entry) ?? 0) > 1);
       expect({ missing, twice }).toEqual({ missing: [], twice: [] });
       // Every own key goes once the list holds its entry and has long been seen.
-      expect([...windows[0].values.keys()].filter((k) => k.startsWith(`${KEY}.new.`))).toEqual([]);
+      expect([...windows[0]!.values.keys()].filter((k) => k.startsWith(`${KEY}.new.`))).toEqual([]);
       for (const list of lists) expect(list.current()).toHaveLength(written.length);
     },
   );

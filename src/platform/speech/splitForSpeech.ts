@@ -15,7 +15,7 @@ export function splitForSpeech(text: string, max = MAX_UTTERANCE): string[] {
   // any length is cut in time proportional to its length.
   let start = skipSpace(text, 0);
   let end = text.length;
-  while (end > start && SPACE.test(text[end - 1])) end--;
+  while (end > start && SPACE.test(text.charAt(end - 1))) end--;
   while (end - start > max) {
     const cut = start + findCut(text.slice(start, start + max + 1), max);
     chunks.push(text.slice(start, cut).trim());
@@ -30,7 +30,7 @@ const SPACE = /\s/;
 
 function skipSpace(text: string, from: number): number {
   let i = from;
-  while (i < text.length && SPACE.test(text[i])) i++;
+  while (i < text.length && SPACE.test(text.charAt(i))) i++;
   return i;
 }
 

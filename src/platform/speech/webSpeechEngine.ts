@@ -69,8 +69,9 @@ export class WebSpeechEngine implements SpeechEngine {
 
   private speakChunk(session: number, chunks: string[], index: number): void {
     const synth = this.synth;
-    if (!synth || session !== this.session) return;
-    const utterance = new SpeechSynthesisUtterance(chunks[index]);
+    const chunk = chunks[index];
+    if (!synth || session !== this.session || chunk === undefined) return;
+    const utterance = new SpeechSynthesisUtterance(chunk);
     // Some engines read with the system language unless lang is set too.
     utterance.lang = this.language;
     if (this.voice) utterance.voice = this.voice;
@@ -107,7 +108,7 @@ export class WebSpeechEngine implements SpeechEngine {
     utterance.onstart = () => {
       if (session !== this.session || finished || began) return;
       began = true;
-      giveUpAfter(speakingTime(chunks[index].length));
+      giveUpAfter(speakingTime(chunk.length));
       if (this.started) return;
       this.started = true;
       this.onStart();
@@ -115,7 +116,7 @@ export class WebSpeechEngine implements SpeechEngine {
     // Word by word progress, where the engine reports it: the rest is given its own time.
     utterance.onboundary = (event: SpeechSynthesisEvent) => {
       if (session !== this.session || finished || !began) return;
-      giveUpAfter(speakingTime(chunks[index].length - (event?.charIndex ?? 0)));
+      giveUpAfter(speakingTime(chunk.length - (event?.charIndex ?? 0)));
     };
     utterance.onend = finish;
     utterance.onerror = (event: SpeechSynthesisErrorEvent) => {

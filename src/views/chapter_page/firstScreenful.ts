@@ -14,8 +14,7 @@ const MOST = 12;
  */
 export function firstScreenful(paragraphs: readonly Paragraph[]): number {
   let chars = 0;
-  for (let i = 0; i < paragraphs.length && i < MOST; i++) {
-    const p = paragraphs[i];
+  for (const [i, p] of paragraphs.slice(0, MOST).entries()) {
     for (const text of p.texts) chars += text.length;
     if (chars >= SCREENFUL_CHARS || p.tables.length > 0) return i + 1;
   }

@@ -50,7 +50,7 @@ export const ROW_TEXT = 2_000;
 function rowText(text: string): string {
   if (text.length <= ROW_TEXT) return text;
   // Never end on the first half of a character.
-  const end = /[\ud800-\udbff]/.test(text[ROW_TEXT - 1]) ? ROW_TEXT - 1 : ROW_TEXT;
+  const end = /[\ud800-\udbff]/.test(text.charAt(ROW_TEXT - 1)) ? ROW_TEXT - 1 : ROW_TEXT;
   return text.slice(0, end);
 }
 
@@ -76,14 +76,15 @@ export function FilterAllParagraphsPage() {
   );
 
   const openParagraph = useCallback(
-    (paragraph: Paragraph) =>
-      nav.push(screens.chapterPage(content.allChapters()[Number.parseInt(paragraph.chapterIndex, 10)]), {
-        coversForGood: true,
-      }),
+    (paragraph: Paragraph) => {
+      const chapter = content.allChapters()[Number.parseInt(paragraph.chapterIndex, 10)];
+      if (!chapter) throw new Error(`a found paragraph names no chapter: ${paragraph.chapterIndex}`);
+      nav.push(screens.chapterPage(chapter), { coversForGood: true });
+    },
     [nav, screens, content],
   );
   const buildParagraph = (paragraph: Paragraph) => (
-    <ResultRow paragraph={paragraph} text={paragraph.texts[0]} onOpen={openParagraph} />
+    <ResultRow paragraph={paragraph} text={paragraph.texts[0] ?? ""} onOpen={openParagraph} />
   );
   const buildSearch = () => <SearchWidget query={state.query} onChanged={searchParagraph} />;
   const back = useMemo(() => backAction(() => nav.pop()), [nav]);
@@ -109,7 +110,10 @@ export function FilterAllParagraphsPage() {
           <VirtualRows
             count={state.paragraphs.length}
             rowHeight={height / 8}
-            renderRow={(i) => buildParagraph(state.paragraphs[i])}
+            renderRow={(i) => {
+              const paragraph = state.paragraphs[i];
+              return paragraph && buildParagraph(paragraph);
+            }}
             label="Результаты поиска"
           />
           <div className="banner-strip">

@@ -20,5 +20,5 @@ export function searchParagraphs(paragraphs: readonly Paragraph[], query: string
   // The empty text is contained in every text: nothing to lower-case.
   if (query === "") return [...paragraphs];
   const needle = lowerSimple(query);
-  return paragraphs.filter((p) => lowerSimple(p.texts[0]).includes(needle));
+  return paragraphs.filter((p) => lowerSimple(p.texts[0] ?? "").includes(needle));
 }

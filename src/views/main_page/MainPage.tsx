@@ -36,7 +36,8 @@ export function MainPage() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, as the list is first shown
   useEffect(() => {
     const row = takeEarlyTap();
-    if (row !== undefined && row < chapters.length) openChapter(chapters[row]);
+    const chapter = row === undefined ? undefined : chapters[row];
+    if (chapter) openChapter(chapter);
   }, []);
 
   return (
@@ -58,7 +59,10 @@ export function MainPage() {
           <VirtualRows
             count={chapters.length}
             rowHeight={height / 8}
-            renderRow={(i) => buildChapter(chapters[i])}
+            renderRow={(i) => {
+              const chapter = chapters[i];
+              return chapter && buildChapter(chapter);
+            }}
             label="Главы"
           />
           <div className="banner-strip">

@@ -73,9 +73,9 @@ export function Dialog({
   const keepFocus = (event: KeyboardEvent) => {
     if (event.key !== "Tab" || !root.current) return;
     const items = [...root.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
-    if (items.length === 0) return;
     const first = items[0];
-    const last = items[items.length - 1];
+    const last = items.at(-1);
+    if (!first || !last) return;
     const active = document.activeElement;
     if (event.shiftKey && (active === first || active === root.current)) {
       event.preventDefault();

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { BlocProvider } from "@/bloc/BlocProvider";
@@ -50,17 +51,17 @@ const editorOpen = () => screen.queryByRole("textbox", { name: "Текст аб�
 describe("saving in the editor", () => {
   it("closes the editor once the piece is replaced", async () => {
     const bloc = await openEditor(new MemoryPreferences(), (b) => ({
-      paragraph: b.content.getChapter("1").paragraphs[2],
+      paragraph: b.content.getChapter("1").paragraphs[2]!,
       piece: 0,
     }));
-    expect(bloc.content.getChapter("1").paragraphs[2].texts[0]).toBe("моя правка");
+    expect(bloc.content.getChapter("1").paragraphs[2]!.texts[0]!).toBe("моя правка");
     expect(editorOpen()).toBe(false);
   });
 
   it.each([
     [
       "the piece's place is no longer in the paragraph",
-      (b: Bloc) => ({ paragraph: b.content.getChapter("1").paragraphs[2], piece: 9 }),
+      (b: Bloc) => ({ paragraph: b.content.getChapter("1").paragraphs[2]!, piece: 9 }),
     ],
     ["the paragraph is not in the chapter", () => ({ paragraph: new Paragraph(["чужой"], []), piece: 0 })],
   ])("keeps the editor open with the user's text and says so when %s", async (_, pick) => {
@@ -76,7 +77,7 @@ describe("saving in the editor", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const store = new MemoryPreferences();
     store.failWrites = true;
-    await openEditor(store, (b) => ({ paragraph: b.content.getChapter("1").paragraphs[2], piece: 0 }));
+    await openEditor(store, (b) => ({ paragraph: b.content.getChapter("1").paragraphs[2]!, piece: 0 }));
     expect(editorOpen()).toBe(false);
     expect(screen.getByRole("status").textContent).toBe(NOT_SAVED_NOTICE);
     vi.restoreAllMocks();

@@ -68,8 +68,9 @@ export class _ParagraphWidgetState {
    */
   tapPiece(index: number, piece?: HTMLElement): void {
     const { texts } = this.paragraph;
-    if (!Number.isInteger(index) || index < 0 || index >= texts.length) return;
-    this.selectedText = texts[index];
+    const text = texts[index];
+    if (text === undefined) return;
+    this.selectedText = text;
     this.selectedNum = index;
     this.views.openSheet(this._menuItems(this.views.bloc, this.views.speaking.current), {
       name: paragraphMenuName(texts[0]),

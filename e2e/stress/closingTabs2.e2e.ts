@@ -1,0 +1,3 @@
+import { ALL_STORES, roundsOfClosingTabs } from "../support/tabRounds";
+
+roundsOfClosingTabs(2, ALL_STORES);
