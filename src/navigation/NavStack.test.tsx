@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { act, render, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { BackGuard } from "./backGuard";
