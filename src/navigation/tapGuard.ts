@@ -100,9 +100,16 @@ export function useScreenTaps(frame: RefObject<HTMLElement | null>, isTop: boole
     const element = frame.current;
     if (!element) return;
     const refuse = (event: MouseEvent) => {
-      if (!refusesTap(taps.current, event)) return;
+      if (!refusesTap(taps.current, event)) {
+        // Something happened on this screen: a later tap at the opening spot is meant for it.
+        taps.current.opening = undefined;
+        return;
+      }
       event.preventDefault();
       event.stopPropagation();
+    };
+    const used = () => {
+      taps.current.opening = undefined;
     };
     const scrolled = () => {
       taps.current.scrolled = true;
@@ -110,7 +117,9 @@ export function useScreenTaps(frame: RefObject<HTMLElement | null>, isTop: boole
     element.addEventListener("click", refuse, { capture: true });
     element.addEventListener("contextmenu", refuse, { capture: true });
     element.addEventListener("scroll", scrolled, { capture: true, passive: true });
+    element.addEventListener("keydown", used, { capture: true, passive: true });
     return () => {
+      element.removeEventListener("keydown", used, { capture: true });
       element.removeEventListener("click", refuse, { capture: true });
       element.removeEventListener("contextmenu", refuse, { capture: true });
       element.removeEventListener("scroll", scrolled, { capture: true });

@@ -43,12 +43,18 @@ type ButtonProps = Children & {
   "aria-label"?: string;
 };
 
-/** A round, clear title-bar button holding an icon only. */
-export function IconButton({ children, className, onClick, title, "aria-label": label }: ButtonProps) {
+function MaterialButton({
+  kind,
+  children,
+  className,
+  onClick,
+  title,
+  "aria-label": label,
+}: ButtonProps & { kind: string }) {
   return (
     <button
       type="button"
-      className={classes("material-button material-icon-button", className)}
+      className={classes(`material-button ${kind}`, className)}
       onClick={onClick}
       title={title}
       aria-label={label}
@@ -58,20 +64,11 @@ export function IconButton({ children, className, onClick, title, "aria-label": 
   );
 }
 
+/** A round, clear title-bar button holding an icon only. */
+export const IconButton = (props: ButtonProps) => <MaterialButton kind="material-icon-button" {...props} />;
+
 /** A raised button in the theme colour across the width. */
-export function RaisedButton({ children, className, onClick, title, "aria-label": label }: ButtonProps) {
-  return (
-    <button
-      type="button"
-      className={classes("material-button material-raised-button", className)}
-      onClick={onClick}
-      title={title}
-      aria-label={label}
-    >
-      {children}
-    </button>
-  );
-}
+export const RaisedButton = (props: ButtonProps) => <MaterialButton kind="material-raised-button" {...props} />;
 
 /**
  * The body of a screen under its title bar, filling the rest of it; it
