@@ -3,13 +3,13 @@
  * takes, for lists far larger than a person makes (figures only, nothing
  * asserted): npx tsx scripts/editsFileFigures.ts
  */
-import { ContentStore } from "../src/helper/data/contentStore.ts";
 import { editsFileText, readEditsFile } from "../src/helper/data/edits_file/editsFile.ts";
 import { newRecords } from "../src/helper/data/edits_file/newRecords.ts";
+import { buildChapters } from "../src/helper/data/regulation/buildChapters.ts";
 import { piecesOf } from "../src/helper/data/regulation/chapterSource.ts";
 import { chapterSources } from "../src/helper/data/regulation/index.ts";
 
-const chapters = new ContentStore(new Promise(() => {})).allChapters();
+const chapters = buildChapters(chapterSources);
 let seed = 1479;
 const random = () => {
   seed = (seed * 1103515245 + 12345) % 2 ** 31;
