@@ -120,6 +120,37 @@ describe("accessibility audit of every screen", () => {
     expect(await audited(app.page, "about")).toEqual([]);
   });
 
+  it("finds nothing on the screen about the text with a file's edits to confirm", async () => {
+    // Tall enough that nothing scrolls under the title bar, which the audit could not judge.
+    await app.page.setViewportSize({ width: 390, height: 1800 });
+    await topScreen(app.page).getByRole("button", { name: "О тексте" }).tap();
+    const chooser = app.page.waitForEvent("filechooser");
+    await topScreen(app.page).getByRole("button", { name: "Загрузить правки из файла" }).tap();
+    const edited = [JSON.stringify({ chapterNum: 0, paragraphNum: 0, oldTextNum: 0, newText: "своя" }), "{"];
+    await (await chooser).setFiles({
+      name: "pp1479-pravki-2026-01-01.json",
+      mimeType: "application/json",
+      buffer: Buffer.from(JSON.stringify({ format: "pp1479-pravki", edition: "2021-05-21", edited })),
+    });
+    await topScreen(app.page).getByRole("button", { name: "Добавить новые правки" }).waitFor();
+    expect(await audited(app.page, "about, a file to confirm")).toEqual([]);
+  });
+
+  it("finds nothing in the editor of a piece the user changed", async () => {
+    await app.page.evaluate(() =>
+      localStorage.setItem(
+        "edited",
+        JSON.stringify([JSON.stringify({ chapterNum: 1, paragraphNum: 0, oldTextNum: 0, newText: "своя" })]),
+      ),
+    );
+    await app.page.reload();
+    await openChapter(app.page, title(2));
+    await topScreen(app.page).locator(".piece").first().tap();
+    await app.page.getByRole("dialog").getByRole("button", { name: "Редактировать параграф" }).click();
+    await topScreen(app.page).getByRole("button", { name: "Вернуть исходный текст" }).waitFor();
+    expect(await audited(app.page, "editor with the original to restore")).toEqual([]);
+  });
+
   it("finds nothing on the search screen as it opens", async () => {
     await openSearch(app.page);
     expect(await audited(app.page, "search")).toEqual([]);

@@ -1,7 +1,16 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { chapterShapes } from "../src/testing/regulationShape";
-import { chooseMenu, lookAtNewScreen, newPhone, openApp, openChapter, phoneSession, topScreen } from "./support/app";
+import {
+  chooseMenu,
+  lookAtNewScreen,
+  newPhone,
+  openApp,
+  openChapter,
+  phoneSession,
+  topScreen,
+  withLargerText,
+} from "./support/app";
 
 const title = (n: number) => chapterShapes[n - 1]!.title;
 const app = phoneSession();
@@ -222,14 +231,7 @@ describe("text size follows the user's setting", () => {
 
     // The app's policy admits no inline style; the reader's own setting is no page style.
     const context = await newPhone(app.browser, { bypassCSP: true });
-    // What a browser's or phone's larger text setting does: a larger root font size.
-    await context.addInitScript(() => {
-      document.addEventListener("DOMContentLoaded", () => {
-        const style = document.createElement("style");
-        style.textContent = "html { font-size: 32px; }";
-        document.head.append(style);
-      });
-    });
+    await withLargerText(context);
     const page = await openApp(context);
     expect(await sizes(page)).toEqual({
       row: 28,

@@ -1,7 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chapterSources } from "../src/helper/data/regulation/index";
-import { launch, newPhone, openApp, openChapter, rowCount, topScreen } from "./support/app";
+import { launch, newPhone, openApp, openChapter, restartOffline, rowCount, topScreen } from "./support/app";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,15 +13,7 @@ describe("offline use", () => {
   it("starts and works fully without a network after one visit", async () => {
     const context = await newPhone(browser);
     const page = await openApp(context);
-    // The first visit ends when the worker has stored the app and controls the page.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-
-    await context.setOffline(true);
-    await page.reload();
-    await page.getByRole("list", { name: "Главы" }).waitFor();
+    await restartOffline(context, page);
 
     await openChapter(page, chapterSources[24]!.title);
     const picture = topScreen(page).locator("img.table-picture");

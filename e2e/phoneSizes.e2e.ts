@@ -75,7 +75,13 @@ function cutControls(page: Page): Promise<Cut[]> {
         if (drawn.left < box.left - 0.5 || drawn.right > box.right + 0.5) report("its label runs past its side");
       }
       if (whole && (top > box.top + 0.5 || bottom < box.bottom - 0.5)) report("cut at the top or bottom");
-      const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+      // A link that wraps is tapped on its words: the middle of a line of it that shows, not of the box around its lines.
+      const lines = [...control.getClientRects()];
+      const line = lines.length > 1 ? lines.find((r) => r.top >= top && r.bottom <= bottom && r.width > 0) : undefined;
+      const [x, y] = line
+        ? [(Math.max(left, line.left) + Math.min(right, line.right)) / 2, (line.top + line.bottom) / 2]
+        : [(left + right) / 2, (top + bottom) / 2];
+      const hit = document.elementFromPoint(x, y);
       if (!hit || !(hit === control || control.contains(hit))) report(`covered by ${hit?.className}`);
     }
     return cuts;
@@ -87,6 +93,10 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(350);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
+
+const ownWording = JSON.stringify({ chapterNum: 0, paragraphNum: 0, oldTextNum: 0, newText: "Своя формулировка" });
+
+const fromFile = JSON.stringify({ chapterNum: 0, paragraphNum: 1, oldTextNum: 0, newText: "Из файла" });
 
 const sizes = [
   { screen: "320 x 640", viewport: NARROW_PHONE, textPercent: 100 },
@@ -103,6 +113,10 @@ describe("every screen on a narrow phone and with large text", () => {
       const page = await openApp(context, { textPercent });
       const shot = (screen: string) => shoot(page, `${viewport.width}x${viewport.height}-${textPercent}-${screen}`);
       const screen = topScreen(page);
+      // The first piece holds a wording of the user's, so the editor offers the original back.
+      await page.evaluate((edit) => localStorage.setItem("edited", JSON.stringify([edit])), ownWording);
+      await page.reload();
+      await page.getByRole("list", { name: "Главы" }).waitFor();
 
       await shot("list");
       expect(await cutControls(page)).toEqual([]);
@@ -132,6 +146,22 @@ describe("every screen on a narrow phone and with large text", () => {
       expect(await screen.locator(".material-title-bar").evaluate((el) => el.scrollLeft)).toBe(0);
       await screen.getByRole("button", { name: "Очистить" }).tap();
       expect(await search.inputValue()).toBe("");
+
+      await page.reload();
+      await page.getByRole("list", { name: "Главы" }).waitFor();
+      await screen.getByRole("button", { name: "О тексте" }).tap();
+      const chooser = page.waitForEvent("filechooser");
+      await screen.getByRole("button", { name: "Загрузить правки из файла" }).tap();
+      await (await chooser).setFiles({
+        name: "pp1479-pravki-2026-01-01.json",
+        mimeType: "application/json",
+        buffer: Buffer.from(
+          JSON.stringify({ format: "pp1479-pravki", edition: "2021-05-21", edited: [fromFile, "{"] }),
+        ),
+      });
+      await screen.getByRole("button", { name: "Добавить новые правки" }).waitFor();
+      await shot("about");
+      expect(await cutControls(page)).toEqual([]);
       await context.close();
     },
   );

@@ -1,5 +1,5 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from "vitest";
 import { chromiumArgs, findChromium } from "./chromium";
 import { type FakeSpeechLog, installFakeSpeech } from "./fakeSpeech";
 
@@ -67,6 +67,31 @@ export async function newPhone(browser: Browser, options: AppOptions = {}): Prom
     ],
   });
   return context;
+}
+
+/**
+ * What a phone's larger text setting does: a larger root font size (32 px,
+ * twice the default). The context must admit the style (`bypassCSP`).
+ */
+export async function withLargerText(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    document.addEventListener("DOMContentLoaded", () => {
+      const style = document.createElement("style");
+      style.textContent = "html { font-size: 32px; }";
+      document.head.append(style);
+    });
+  });
+}
+
+/** Ends the first visit, once the worker has stored the app and controls the page; then starts it again with the network off. */
+export async function restartOffline(context: BrowserContext, page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByRole("list", { name: "Главы" }).waitFor();
 }
 
 /** The phone sizes every screen is checked at: the narrowest phone and a common one. */

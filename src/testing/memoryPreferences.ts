@@ -1,4 +1,9 @@
-import { isStringList, NotAStringList, type PreferenceStore } from "@/platform/preferences/preferenceStore";
+import {
+  AppendStopped,
+  isStringList,
+  NotAStringList,
+  type PreferenceStore,
+} from "@/platform/preferences/preferenceStore";
 
 /** A preference store in memory; `failWrites` makes every write refused. */
 export class MemoryPreferences implements PreferenceStore {
@@ -23,6 +28,17 @@ export class MemoryPreferences implements PreferenceStore {
     if (this.failWrites) return Promise.reject(new Error("quota exceeded"));
     const value = this.getRaw(key);
     this.values.set(key, [...(Array.isArray(value) ? value : value === null ? [] : [value]), entry]);
+    return Promise.resolve();
+  }
+  /** How many entries of a batch go in before the device refuses the next. */
+  failAfter = Number.POSITIVE_INFINITY;
+  appendAllToList(key: string, entries: readonly string[]): Promise<void> {
+    for (const [i, entry] of entries.entries()) {
+      if (this.failWrites || i >= this.failAfter) {
+        return Promise.reject(new AppendStopped(i, new Error("quota exceeded")));
+      }
+      void this.appendToList(key, entry);
+    }
     return Promise.resolve();
   }
   watchList(key: string, listener: (entry: string) => void): () => void {

@@ -1,4 +1,4 @@
-import type { PreferenceStore } from "@/platform/preferences/preferenceStore";
+import { AppendStopped, type PreferenceStore } from "@/platform/preferences/preferenceStore";
 import type { Chapter } from "./chapter/chapter";
 import { chapterIn } from "./data";
 import { Edited } from "./edited/edited";
@@ -143,6 +143,37 @@ export class ContentStore {
   /** How many stored edits apply to the content, read afresh from the store. */
   async storedEditCount(): Promise<number> {
     return appliedEditCount((await this.preferences).getRaw(EDITED_KEY), this.allChapters());
+  }
+
+  /** The stored edit list exactly as stored, damaged entries and all; empty where there is none. */
+  async storedEditList(): Promise<unknown[]> {
+    const raw = (await this.preferences).getRaw(EDITED_KEY);
+    return raw === null ? [] : Array.isArray(raw) ? [...raw] : [raw];
+  }
+
+  /**
+   * Appends the records that `choose` picks from the stored list as it stands
+   * (read and appended to in one step, so nothing another window stores comes
+   * between), in their order, through the list's shared append, and then
+   * brings every piece to the list as every window and the next start see it.
+   * Resolves with how many were picked and how many the device kept: fewer
+   * when it refused one, and those before it stay. Nothing stored is changed
+   * or removed.
+   */
+  async appendRecords(choose: (stored: readonly unknown[]) => string[]): Promise<{ wanted: number; added: number }> {
+    const store = await this.preferences;
+    const raw = store.getRaw(EDITED_KEY);
+    const records = choose(raw === null ? [] : Array.isArray(raw) ? raw : [raw]);
+    if (records.length === 0) return { wanted: 0, added: 0 };
+    let added = records.length;
+    try {
+      await store.appendAllToList(EDITED_KEY, records);
+    } catch (error) {
+      if (!(error instanceof AppendStopped)) throw error;
+      added = error.appended;
+    }
+    this.settle(store);
+    return { wanted: records.length, added };
   }
 
   private storeEdit(edit: Edited): Promise<void> {

@@ -3,6 +3,7 @@ import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { forgetLocalPreferences, openLocalPreferences } from "./localPreferences";
+import { AppendStopped } from "./preferenceStore";
 
 const KEY = "edited";
 const record = (text: string) => JSON.stringify({ chapterNum: 0, paragraphNum: 0, oldTextNum: 0, newText: text });
@@ -67,6 +68,26 @@ describe.each([
     const again = await restart();
     expect(again.getRaw(KEY)).toEqual([record("a"), record("left behind"), record("b")]);
     expect(JSON.parse(stored() ?? "null")).toEqual([record("a"), record("left behind"), record("b")]);
+  });
+
+  it("appends a batch in its order, and where the device refuses one keeps those before it only", async () => {
+    localStorage.setItem(KEY, JSON.stringify([record("a")]));
+    const store = await restart();
+    await store.appendAllToList(KEY, [record("b"), record("c")]);
+    const realSetItem = Storage.prototype.setItem;
+    let writes = 0;
+    const setItem = vi.spyOn(Storage.prototype, "setItem").mockImplementation(function (this: Storage, k, v) {
+      // The second entry of the next batch finds the storage full.
+      if (k.startsWith(`${KEY}.new.`) && ++writes === 2) throw new DOMException("full", "QuotaExceededError");
+      realSetItem.call(this, k, v);
+    });
+    const stopped = store.appendAllToList(KEY, [record("d"), record("e"), record("f")]);
+    await expect(stopped).rejects.toBeInstanceOf(AppendStopped);
+    await expect(stopped).rejects.toMatchObject({ appended: 1 });
+    setItem.mockRestore();
+    const kept = [record("a"), record("b"), record("c"), record("d")];
+    expect(JSON.parse(stored() ?? "null")).toEqual(kept);
+    expect((await restart()).getRaw(KEY)).toEqual(kept);
   });
 
   it("rejects when the device refuses the write, and keeps what was stored", async () => {

@@ -1,5 +1,5 @@
 import { type IDBPDatabase, openDB } from "idb";
-import { isStringList, NotAStringList, type PreferenceStore } from "./preferenceStore";
+import { AppendStopped, isStringList, NotAStringList, type PreferenceStore } from "./preferenceStore";
 import { LISTS, SharedList } from "./sharedList";
 import { storedListOf } from "./storedList";
 
@@ -54,6 +54,17 @@ export class LocalPreferences implements PreferenceStore {
       return Promise.resolve();
     } catch (error) {
       return Promise.reject(error);
+    }
+  }
+
+  appendAllToList(key: string, entries: readonly string[]): Promise<void> {
+    const list = this.lists.get(key);
+    if (list) return list.appendAll(entries);
+    try {
+      this.storage.setItem(key, JSON.stringify([...storedListOf(this.storage.getItem(key)), ...entries]));
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(new AppendStopped(0, error));
     }
   }
 

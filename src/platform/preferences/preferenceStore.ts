@@ -20,11 +20,29 @@ export interface PreferenceStore {
    */
   appendToList(key: string, entry: string): Promise<void>;
   /**
+   * Appends the texts in their order, each as `appendToList` does. At the
+   * first one the device refuses it stops, keeping those before it, and
+   * rejects with `AppendStopped`.
+   */
+  appendAllToList(key: string, entries: readonly string[]): Promise<void>;
+  /**
    * Tells about each entry that another window of the app appends to the list
    * under `key`, once the list as read here holds it in the order that every
    * window reads.
    */
   watchList(key: string, listener: (entry: string) => void): () => void;
+}
+
+/** The device refused an entry of a batch: the ones before it are in the list, it and the rest are not. */
+export class AppendStopped extends Error {
+  constructor(
+    readonly appended: number,
+    readonly reason: unknown,
+  ) {
+    super(
+      `the device kept ${appended} entries and refused the next: ${reason instanceof Error ? reason.message : String(reason)}`,
+    );
+  }
 }
 
 export class NotAStringList extends Error {

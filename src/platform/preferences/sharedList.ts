@@ -1,4 +1,5 @@
 import type { IDBPDatabase } from "idb";
+import { AppendStopped } from "./preferenceStore";
 import { storedListOf } from "./storedList";
 
 /**
@@ -84,11 +85,36 @@ export class SharedList {
 
   /** Writes the entry before it returns; the promise tells when it is in the list. Throws when refused. */
   append(entry: string): Promise<void> {
+    this.writeEntry(entry);
+    return this.merge();
+  }
+
+  /**
+   * Writes the entries in their order before it returns, and merges them at
+   * once; the first one refused ends it, and the promise then rejects with
+   * `AppendStopped` once those before it are in the list.
+   */
+  appendAll(entries: readonly string[]): Promise<void> {
+    let written = 0;
+    try {
+      for (const entry of entries) {
+        this.writeEntry(entry);
+        written++;
+      }
+    } catch (error) {
+      return this.merge().then(() => {
+        throw new AppendStopped(written, error);
+      });
+    }
+    return this.merge();
+  }
+
+  /** Under a key of its own, synchronously; throws when the device refuses it. */
+  private writeEntry(entry: string): void {
     const id = `${Date.now().toString().padStart(15, "0")}.${this.window}.${(this.sequence++).toString().padStart(6, "0")}`;
     this.storage.setItem(this.pendingKey(id), entry);
     this.seen.add(id);
     this.unmerged.push([id, entry]);
-    return this.merge();
   }
 
   /** Tells about each entry another window appends, once it has been merged into the list here. */

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { useBloc } from "@/bloc/BlocProvider";
+import type { ContentStore } from "@/helper/data/contentStore";
 import { officialPublication, regulationEdition } from "@/helper/data/regulation/publication";
 import { textStatus } from "@/helper/data/regulation/textStatus";
 import { useNavigator } from "@/navigation/NavStack";
@@ -9,6 +10,7 @@ import { screenTitle } from "@/widget/app_bar/screenTitle";
 import { Page, ScreenBody } from "@/widget/material/material";
 import { screenHeadingProps } from "@/widget/screen_heading/screenHeading";
 import { ActStatus, TermEndedWarning } from "./ActStatus";
+import { EditsTransfer } from "./EditsTransfer";
 
 /** What the text is: the act and edition, how far it has been checked, and the user's own edits. */
 export function AboutPage() {
@@ -19,11 +21,7 @@ export function AboutPage() {
 
   useEffect(() => {
     let live = true;
-    // Where the device keeps no store, the line on edits is simply left out.
-    content.storedEditCount().then(
-      (n) => live && setEdits(n),
-      () => undefined,
-    );
+    countEdits(content, (n) => live && setEdits(n));
     return () => {
       live = false;
     };
@@ -50,8 +48,14 @@ export function AboutPage() {
             .
           </p>
           {edits !== null && <p className="about-edits">Ваших правок, сохранённых на этом устройстве: {edits}.</p>}
+          <EditsTransfer onImported={() => countEdits(content, setEdits)} />
         </div>
       </ScreenBody>
     </Page>
   );
+}
+
+/** Reads the stored list afresh and tells how many of its edits apply; where the device keeps no store, nothing. */
+function countEdits(content: ContentStore, show: (count: number) => void): void {
+  content.storedEditCount().then(show, () => undefined);
 }

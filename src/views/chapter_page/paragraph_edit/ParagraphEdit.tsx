@@ -1,5 +1,7 @@
+import { arrowUndo } from "ionicons/icons";
 import { useRef } from "react";
 import { useBloc } from "@/bloc/BlocProvider";
+import { dataSetWording } from "@/helper/data/dataSetWording";
 import { EditNotApplied, EditNotStored } from "@/helper/data/edits";
 import type { Paragraph } from "@/helper/data/paragraph/paragraph";
 import { useNavigator } from "@/navigation/NavStack";
@@ -37,10 +39,19 @@ export function ParagraphEdit({
   const notify = useNotify();
   // The field keeps the text being typed; it is read when the user saves.
   const field = useRef<HTMLTextAreaElement>(null);
+  const original = dataSetWording(content.allChapters(), chapterNumber, paragraph, oldTextNum);
   useScreenTitle(screenTitle(SCREEN_NAME));
   useHoldUpdates();
   // The field shows a ring when reached by keyboard, and not on a tap.
   useFocusSource();
+
+  const restore = (text: string) => {
+    const el = field.current;
+    if (!el) return;
+    el.value = text;
+    // The field fits its height to a text put into it as to one typed.
+    el.dispatchEvent(new Event("input", { bubbles: true }));
+  };
 
   const save = () => {
     const text = field.current?.value ?? oldText;
@@ -68,7 +79,13 @@ export function ParagraphEdit({
       <AppBar
         leading={backAction(() => nav.pop())}
         title={APP_TITLE}
-        trailing={[searchAction(() => nav.push(screens.filterAllParagraphsPage()))]}
+        trailing={[
+          // Offered only where the piece holds a wording of the user's; saving then stores the original as an edit.
+          ...(original !== undefined && original !== oldText
+            ? [{ icon: arrowUndo, label: "Вернуть исходный текст", onPress: () => restore(original) }]
+            : []),
+          searchAction(() => nav.push(screens.filterAllParagraphsPage())),
+        ]}
       />
       <ScreenBody>
         <div className="editor">

@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryPreferences } from "@/testing/memoryPreferences";
+import { ContentStore } from "../contentStore";
+import { dataSetWording } from "../dataSetWording";
+import { EDITED_KEY } from "../edits";
+import { importEdits as importInto, newEditCount as newIn } from "./carryEdits";
+
+let store: MemoryPreferences;
+let content: ContentStore;
+/** A start of the program on the store: the content as built, then the stored edits applied. */
+const start = async () => {
+  content = new ContentStore(Promise.resolve(store));
+  await content.preferences;
+};
+beforeEach(async () => {
+  store = new MemoryPreferences();
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  await start();
+});
+const getChapter = (number: string) => content.getChapter(number);
+const importEdits = (records: readonly string[]) => importInto(content, records);
+const newEditCount = (records: readonly string[]) => newIn(content, records);
+afterEach(() => vi.restoreAllMocks());
+
+const record = (paragraphNum: number, newText: string) =>
+  JSON.stringify({ chapterNum: 0, paragraphNum, oldTextNum: 0, newText });
+const stored = () => store.getRaw(EDITED_KEY);
+
+describe("importing a file's records", () => {
+  it("appends the new ones in the file's order after all that was stored, and shows them at once", async () => {
+    const before = ["{damaged", record(1, "моя")];
+    store.values.set(EDITED_KEY, [...before]);
+    const file = [record(1, "моя"), record(2, "вторая"), record(3, "третья")];
+    await expect(newEditCount(file)).resolves.toBe(2);
+    await expect(importEdits(file)).resolves.toEqual({ wanted: 2, added: 2 });
+    expect(stored()).toEqual([...before, record(2, "вторая"), record(3, "третья")]);
+    expect(getChapter("1").paragraphs[2]!.texts[0]).toBe("вторая");
+    await start();
+    expect(getChapter("1").paragraphs[3]!.texts[0]).toBe("третья");
+  });
+
+  it("adds nothing when the same file comes again", async () => {
+    const file = [record(1, "a"), record(1, "b"), record(1, "a")];
+    await importEdits(file);
+    await expect(importEdits(file)).resolves.toEqual({ wanted: 0, added: 0 });
+    expect(stored()).toEqual(file);
+  });
+
+  it("weighs the list as it stands when the user confirms, with what another window stored meanwhile", async () => {
+    const file = [record(1, "a"), record(2, "b")];
+    await expect(newEditCount(file)).resolves.toBe(2);
+    store.appendFromOtherWindow(EDITED_KEY, record(1, "a"));
+    await expect(importEdits(file)).resolves.toEqual({ wanted: 1, added: 1 });
+    expect(stored()).toEqual([record(1, "a"), record(2, "b")]);
+  });
+
+  it("tells the screens of each chapter an import changes", async () => {
+    const told: string[] = [];
+    content.subscribe((chapter) => told.push(chapter.number));
+    await importEdits([
+      record(1, "a"),
+      JSON.stringify({ chapterNum: 1, paragraphNum: 0, oldTextNum: 0, newText: "b" }),
+    ]);
+    expect(told).toEqual(["1", "2"]);
+  });
+
+  it("keeps the records before the one the device refuses, and applies only those", async () => {
+    store.values.set(EDITED_KEY, [record(9, "mine")]);
+    store.failAfter = 1;
+    const original = getChapter("1").paragraphs[2]!.texts[0];
+    await expect(importEdits([record(1, "a"), record(2, "b")])).resolves.toEqual({ wanted: 2, added: 1 });
+    expect(stored()).toEqual([record(9, "mine"), record(1, "a")]);
+    expect(getChapter("1").paragraphs[1]!.texts[0]).toBe("a");
+    expect(getChapter("1").paragraphs[2]!.texts[0]).toBe(original);
+  });
+});
+
+describe("the data set's wording of a piece", () => {
+  it("stays the original whatever the content holds now", async () => {
+    const paragraph = getChapter("1").paragraphs[15]!;
+    const original = paragraph.texts[3];
+    await importEdits([JSON.stringify({ chapterNum: 0, paragraphNum: 15, oldTextNum: 3, newText: "своя" })]);
+    // The content store gives a changed paragraph a new list of pieces.
+    expect(paragraph.texts[3]).toBe("своя");
+    expect(dataSetWording(content.allChapters(), "1", paragraph, 3)).toBe(original);
+  });
+
+  it.each([
+    ["a chapter that is not there", "33", () => getChapter("1").paragraphs[0]!, 0],
+    ["a paragraph of another chapter", "2", () => getChapter("1").paragraphs[0]!, 0],
+    ["a piece past the last", "1", () => getChapter("1").paragraphs[0]!, 99],
+  ])("is unknown for %s", (_, chapter, paragraph, piece) => {
+    expect(dataSetWording(content.allChapters(), chapter, paragraph(), piece)).toBeUndefined();
+  });
+});
