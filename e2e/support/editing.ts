@@ -13,12 +13,19 @@ export async function openChapterWindow(browser: Browser, context: BrowserContex
   return page;
 }
 
-/** What a fresh start of the app finds stored of the written texts. */
-export async function keptAfterRestart(context: BrowserContext, written: string[]) {
+/**
+ * What a fresh start of the app finds stored of the written texts, read once
+ * its merges have ended: every text is in the list and no entry is left under
+ * a key of its own, or `within` milliseconds have passed. Windows closed right
+ * after saving leave their entries to the start to merge, which on a loaded
+ * machine takes seconds; a read before then counts as lost what is only late.
+ */
+export async function keptAfterRestart(context: BrowserContext, written: string[], { within = 30_000 } = {}) {
   const page = await openApp(context);
+  const until = Date.now() + within;
   let stored = await storedEdits(page);
   let result = tally(stored, written);
-  for (let i = 0; i < 20 && result.kept < written.length; i++) {
+  while ((result.kept < written.length || (await waitingEntries(page)).length > 0) && Date.now() < until) {
     await page.waitForTimeout(100);
     stored = await storedEdits(page);
     result = tally(stored, written);
@@ -26,15 +33,20 @@ export async function keptAfterRestart(context: BrowserContext, written: string[
   if (result.kept < written.length) {
     // Tells a record lost from one not yet merged: what is missing, and what still waits under a key of its own.
     const missing = written.filter((text) => tally(stored, [text]).kept === 0);
-    const waiting = await page.evaluate(() =>
-      Object.keys(localStorage)
-        .filter((key) => key.startsWith("edited.new."))
-        .map((key) => localStorage.getItem(key)),
-    );
+    const waiting = await waitingEntries(page);
     console.log(`missing after the restart: ${JSON.stringify(missing)}; still unmerged: ${JSON.stringify(waiting)}`);
   }
   await page.close();
   return result;
+}
+
+/** The entries that wait under keys of their own to be merged into the stored edit list (or to be let go once merged). */
+function waitingEntries(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith("edited.new."))
+      .map((key) => localStorage.getItem(key)),
+  );
 }
 
 /** Rounds of the tab tests; EDIT_ROUNDS sets another number. */
