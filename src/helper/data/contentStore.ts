@@ -147,8 +147,7 @@ export class ContentStore {
 
   /** The stored edit list exactly as stored, damaged entries and all; empty where there is none. */
   async storedEditList(): Promise<unknown[]> {
-    const raw = (await this.preferences).getRaw(EDITED_KEY);
-    return raw === null ? [] : Array.isArray(raw) ? [...raw] : [raw];
+    return [...entriesOf((await this.preferences).getRaw(EDITED_KEY))];
   }
 
   /**
@@ -162,8 +161,7 @@ export class ContentStore {
    */
   async appendRecords(choose: (stored: readonly unknown[]) => string[]): Promise<{ wanted: number; added: number }> {
     const store = await this.preferences;
-    const raw = store.getRaw(EDITED_KEY);
-    const records = choose(raw === null ? [] : Array.isArray(raw) ? raw : [raw]);
+    const records = choose(entriesOf(store.getRaw(EDITED_KEY)));
     if (records.length === 0) return { wanted: 0, added: 0 };
     let added = records.length;
     try {
@@ -265,4 +263,9 @@ function appendEdit(store: PreferenceStore, edit: Edited): Promise<void> {
 
 function placeKey(edit: Edited): string {
   return `${edit.chapterNum}/${edit.paragraphNum}/${edit.oldTextNum}`;
+}
+
+/** The stored entry as a list: none when absent, a value that is no list as its one entry. */
+function entriesOf(raw: unknown): readonly unknown[] {
+  return raw === null ? [] : Array.isArray(raw) ? raw : [raw];
 }
