@@ -1,4 +1,5 @@
 import { type RefObject, useEffect, useRef } from "react";
+import { afterNextFrame } from "@/platform/frames/afterNextFrame";
 import { SCREEN_HEADING } from "@/widget/screen_heading/screenHeading";
 
 /**
@@ -95,9 +96,10 @@ const MAX_FRAMES = 60;
 
 /**
  * Focuses what `find` gives as soon as it is there and can take the focus: a
- * screen may draw its content a frame or a few later. After MAX_FRAMES the
- * fall-back takes it. Gives up when the user has already put the focus
- * elsewhere on this screen.
+ * screen may draw its content a frame or a few later. The first try waits
+ * for the screen's first frame, as moving the focus lays out the whole page
+ * and would hold that frame back. After MAX_FRAMES the fall-back takes it.
+ * Gives up when the user has already put the focus elsewhere on this screen.
  */
 function focusOnceShown(
   find: () => HTMLElement | null,
@@ -114,6 +116,9 @@ function focusOnceShown(
     target?.focus({ preventScroll: true });
     if ((!target || document.activeElement !== target) && !last) pending = requestAnimationFrame(attempt);
   };
-  attempt();
-  return () => cancelAnimationFrame(pending);
+  const first = afterNextFrame(attempt);
+  return () => {
+    first();
+    cancelAnimationFrame(pending);
+  };
 }
