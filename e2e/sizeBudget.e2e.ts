@@ -39,12 +39,12 @@ async function gate(folder: string): Promise<{ code: number; output: string }> {
 
 describe("the first-load size gate", () => {
   it.each([
-    ["passes the build as it is", () => dist, 0, /First load: [\d.]+ KB brotli .* budget 150\.0 KB: within it/],
+    ["passes the build as it is", () => dist, 0, /First load: [\d.]+ KB brotli .* budget 100\.0 KB: within it/],
     [
       "fails a build planted with 80,000 random bytes more of script, naming the figure and the file",
       () => plantedBuild("oversize", 80_000),
       1,
-      /First load: [\d.]+ KB brotli .* budget 150\.0 KB: [\d.]+ KB over it[\s\S]*assets\/planted\.js/,
+      /First load: [\d.]+ KB brotli .* budget 100\.0 KB: [\d.]+ KB over it[\s\S]*assets\/planted\.js/,
     ],
     ["cannot measure a folder with no build", () => join(work, "none"), 2, /no built app here/],
   ])("%s", { timeout: 60_000 }, async (_, folder, code, says) => {

@@ -9,7 +9,7 @@ import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { decode } from "@jridgewell/sourcemap-codec";
 import { packageOfSource } from "./sourcePackage";
-import { brotli, firstLoad, kb } from "./support/firstLoad";
+import { brotli, type FileSize, firstLoad, kb } from "./support/firstLoad";
 
 const dist = resolve(process.argv[2] ?? "dist");
 
@@ -38,16 +38,26 @@ function codeByOwner(script: string): Map<string, string> {
   return new Map([...parts].map(([owner, texts]) => [owner, texts.join("")]));
 }
 
-const { files: rows, total } = await firstLoad(dist);
+const loaded = await firstLoad(dist);
 
-console.log("First load: scripts and styles fetched until the chapter list is drawn");
-console.log(`${"file".padEnd(48)} ${"raw".padStart(10)} ${"gzip".padStart(10)} ${"brotli".padStart(10)}`);
-for (const r of rows) {
-  console.log(`${r.file.padEnd(48)} ${kb(r.raw).padStart(10)} ${kb(r.gzip).padStart(10)} ${kb(r.brotli).padStart(10)}`);
-}
-console.log(
-  `${"total".padEnd(48)} ${kb(total.raw).padStart(10)} ${kb(total.gzip).padStart(10)} ${kb(total.brotli).padStart(10)}`,
+const table = (heading: string, rows: FileSize[], total: FileSize) => {
+  console.log(heading);
+  console.log(`${"file".padEnd(48)} ${"raw".padStart(10)} ${"gzip".padStart(10)} ${"brotli".padStart(10)}`);
+  for (const r of [...rows, total]) {
+    console.log(
+      `${r.file.padEnd(48)} ${kb(r.raw).padStart(10)} ${kb(r.gzip).padStart(10)} ${kb(r.brotli).padStart(10)}`,
+    );
+  }
+};
+table(
+  "First load: scripts and styles fetched until the chapter list is drawn and takes taps",
+  loaded.files,
+  loaded.total,
 );
+if (loaded.later.files.length > 0) {
+  console.log("");
+  table("Fetched later in the first visit (with no offline worker)", loaded.later.files, loaded.later.total);
+}
 
 const html = readFileSync(join(dist, "index.html"), "utf8");
 const main = /<script[^>]*type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1];

@@ -1,32 +1,42 @@
-import { StrictMode, useLayoutEffect } from "react";
-import { BlocProvider } from "./bloc/BlocProvider";
+import { StrictMode, useLayoutEffect, useRef } from "react";
+import { BlocProvider, useBloc } from "./bloc/BlocProvider";
 import type { Bloc } from "./bloc/bloc";
 import { MyApp } from "./MyApp";
 import { takeOverTaps } from "./platform/early_tap/earlyTap";
+import { afterNextFrame } from "./platform/frames/afterNextFrame";
 import { endMarkupPass } from "./platform/screen/useScreenSize";
 
 /**
  * Last in the tree: once everything above has taken over the page's markup,
- * taps go to the app's own handlers and views use the real screen.
+ * taps go to the app's own handlers and views use the real screen. The text
+ * of the chapters is fetched then, a frame later: the first screen needs none
+ * of it, and a screen opened sooner asks for it itself; `then` runs after it.
  */
-function MarkupTakenOver() {
+function MarkupTakenOver({ then }: { then?: () => void }) {
+  const { content } = useBloc();
+  const after = useRef(then);
   useLayoutEffect(() => {
     takeOverTaps();
     endMarkupPass();
-  }, []);
+    return afterNextFrame(() => {
+      content.text().catch((error: unknown) => console.error("the text could not be loaded:", error));
+      after.current?.();
+    });
+  }, [content]);
   return null;
 }
 
 /**
  * The whole app under its root holder: the tree the page is started with, and
  * the one whose first screen the build writes into the page beforehand.
+ * `afterTakeOver` runs once the app has taken the page over and drawn a frame.
  */
-export function appTree(bloc: Bloc) {
+export function appTree(bloc: Bloc, afterTakeOver?: () => void) {
   return (
     <StrictMode>
       <BlocProvider bloc={bloc}>
         <MyApp />
-        <MarkupTakenOver />
+        <MarkupTakenOver then={afterTakeOver} />
       </BlocProvider>
     </StrictMode>
   );

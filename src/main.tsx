@@ -11,7 +11,6 @@ import "./theme/overlays.css";
 import { appTree } from "./appTree";
 import { Bloc, type BlocPlatform } from "./bloc/bloc";
 import { EDITED_KEY } from "./helper/data/edits";
-import { registerOffline } from "./platform/offline/registerOffline";
 import { browserOrientation } from "./platform/orientation/orientation";
 import { localPreferencesNow, openLocalPreferences } from "./platform/preferences/localPreferences";
 import { beginMarkupPass } from "./platform/screen/useScreenSize";
@@ -37,14 +36,21 @@ export function main(): void {
   if (root.firstChild) {
     // The built page already shows the chapter list: the app takes its markup over.
     beginMarkupPass();
-    hydrateRoot(root, appTree(bloc));
+    hydrateRoot(root, appTree(bloc, keepOffline));
   } else {
     // The first screen is built at once, within the script's own run, rather than
     // in a later task behind the browser's other start-up work.
     const app = createRoot(root);
-    flushSync(() => app.render(appTree(bloc)));
+    flushSync(() => app.render(appTree(bloc, keepOffline)));
   }
-  registerOffline();
+}
+
+/** The offline copy is set up once the app works: the first screen needs none of it. */
+function keepOffline(): void {
+  import("./platform/offline/registerOffline").then(
+    ({ registerOffline }) => registerOffline(),
+    (error: unknown) => console.error("offline copy not set up:", error),
+  );
 }
 
 main();

@@ -1,4 +1,4 @@
-import { ContentStore } from "@/helper/data/contentStore";
+import { ContentStore, type TextSource } from "@/helper/data/contentStore";
 import type { PreferenceStore } from "@/platform/preferences/preferenceStore";
 import type { SpeechEngine } from "@/platform/speech/speechEngine";
 import { SpeakingStream } from "./speakingStream";
@@ -10,6 +10,8 @@ export interface BlocPlatform {
   openPreferences(): Promise<PreferenceStore>;
   /** The same store, where it takes an edit before it has finished opening. */
   preferencesNow?(): PreferenceStore | null;
+  /** The text of the chapters; the data set's own, fetched when first needed, unless given. */
+  text?: TextSource;
 }
 
 /** The one shared state of a run: speech and its flag, and the content with the user's edits. */
@@ -29,7 +31,7 @@ export class Bloc {
     this.speakingStream = new SpeakingStream();
     this.tts = platform.createSpeechEngine();
     this.preferences = platform.openPreferences();
-    this.content = new ContentStore(this.preferences, platform.preferencesNow?.() ?? null);
+    this.content = new ContentStore(this.preferences, platform.preferencesNow?.() ?? null, platform.text);
     this.tts.setStartHandler(() => {
       this.isSpeaking = true;
       this.speakingStream.publish(true);

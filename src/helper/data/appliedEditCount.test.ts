@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { chapterSources } from "@/helper/data/regulation/index";
 import { MemoryPreferences } from "@/testing/memoryPreferences";
 import { ContentStore } from "./contentStore";
 import { appliedEditCount, EDITED_KEY } from "./edits";
 
-const allChapters = () => new ContentStore(new Promise(() => {})).allChapters();
+const allChapters = () => new ContentStore(new Promise(() => {}), null, chapterSources).allChapters();
 
 const record = (chapterNum: number, paragraphNum: number, oldTextNum: number, newText: unknown = "x") =>
   JSON.stringify({ chapterNum, paragraphNum, oldTextNum, newText });
@@ -32,7 +33,7 @@ describe("the number of edits that apply", () => {
 
   it("is read afresh, so an edit stored meanwhile counts", async () => {
     const store = new MemoryPreferences();
-    const content = new ContentStore(Promise.resolve(store));
+    const content = new ContentStore(Promise.resolve(store), null, chapterSources);
     await expect(content.storedEditCount()).resolves.toBe(0);
     await store.setStringList(EDITED_KEY, [record(0, 0, 0)]);
     await expect(content.storedEditCount()).resolves.toBe(1);

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { chapterSources } from "@/helper/data/regulation/index";
 import { MemoryPreferences } from "@/testing/memoryPreferences";
 import type { Chapter } from "./chapter/chapter";
 import { ContentStore } from "./contentStore";
@@ -12,7 +13,7 @@ let warnings: string[];
 
 /** A start of the program on `store`: the content as built, then the stored edits applied. */
 async function start(preferences: Promise<MemoryPreferences> = Promise.resolve(store)): Promise<ContentStore> {
-  content = new ContentStore(preferences);
+  content = new ContentStore(preferences, null, chapterSources);
   await preferences.catch(() => {});
   return content;
 }
@@ -182,7 +183,7 @@ describe("an edit of this window", () => {
   });
 
   it("made before the store has opened, is handed within the call to a store that takes it then", () => {
-    content = new ContentStore(new Promise(() => {}), store);
+    content = new ContentStore(new Promise(() => {}), store, chapterSources);
     void content.editParagraph("1", p16(), p16().texts[3]!, "at once", 3);
     expect(stored()).toEqual(['{"chapterNum":0,"paragraphNum":15,"oldTextNum":3,"newText":"at once"}']);
   });
@@ -193,7 +194,7 @@ describe("an edit of this window", () => {
     const opening = new Promise<MemoryPreferences>((resolve) => {
       open = resolve;
     });
-    content = new ContentStore(opening);
+    content = new ContentStore(opening, null, chapterSources);
     const saved = content.editParagraph("1", p16(), p16().texts[3]!, "made now", 3);
     open(store);
     await saved;
@@ -206,7 +207,7 @@ describe("edits, replayed, own and foreign", () => {
   it("are applied in the order they come, each telling the listeners of its own chapter", async () => {
     store.values.set(EDITED_KEY, [record(0, 15, 3, "replayed"), record(4, 0, 0, "replayed 5")]);
     const opening = Promise.resolve(store);
-    content = new ContentStore(opening);
+    content = new ContentStore(opening, null, chapterSources);
     const told = changesOf(content);
     await opening;
     expect(told).toEqual(["1", "5"]);

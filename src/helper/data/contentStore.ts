@@ -1,6 +1,7 @@
 import { AppendStopped, type PreferenceStore } from "@/platform/preferences/preferenceStore";
-import type { Chapter } from "./chapter/chapter";
+import { Chapter } from "./chapter/chapter";
 import { chapterIn } from "./data";
+import { dataSetWording } from "./dataSetWording";
 import { Edited } from "./edited/edited";
 import {
   appliedEditCount,
@@ -12,11 +13,26 @@ import {
   storedEditIn,
 } from "./edits";
 import type { Paragraph } from "./paragraph/paragraph";
-import { buildChapters } from "./regulation/buildChapters";
-import { chapterSources } from "./regulation/index";
+import { buildParagraph } from "./regulation/buildChapters";
+import type { ChapterSource } from "./regulation/chapterSource";
+import { chapterTitles } from "./regulation/chapterTitles";
 
 /** Told which chapter's content has just changed. */
 export type ContentListener = (chapter: Chapter) => void;
+
+/** The text of the chapters: at hand, or read when first asked for. */
+export type TextSource = readonly ChapterSource[] | (() => Promise<readonly ChapterSource[]>);
+
+/** The data set, in a script of its own: the chapter list is drawn before it is fetched. */
+const dataSetText = () => import("./regulation/index").then((module) => module.chapterSources);
+
+/** Thrown when a chapter's text is read before it has come. */
+export class TextNotLoaded extends Error {
+  constructor() {
+    super("the regulation's text has not been loaded yet");
+    this.name = "TextNotLoaded";
+  }
+}
 
 /**
  * The regulation as this run holds it, and the one place that changes it: the
@@ -24,9 +40,21 @@ export type ContentListener = (chapter: Chapter) => void;
  * store all go through here, and each change tells the listeners which chapter
  * it touched. A piece is changed by giving its paragraph a new list of pieces,
  * so a view that drew the old list can tell by identity that it is stale.
+ *
+ * The chapters' numbers and titles are there at once; their text comes when
+ * `text()` is first called (the app asks once its first screen has taken
+ * over the page, and every screen that shows text asks again). Its coming
+ * counts as a change of every chapter.
  */
 export class ContentStore {
   private chapters: Chapter[] | undefined;
+  private sources: readonly ChapterSource[] | undefined;
+  private textLoading: Promise<void> | undefined;
+  private textArrived!: () => void;
+  /** Resolves once the text is in, whoever asked for it. */
+  private readonly textIn = new Promise<void>((resolve) => {
+    this.textArrived = resolve;
+  });
   private paragraphs: Paragraph[] | undefined;
   private readonly listeners = new Set<ContentListener>();
   private readonly versions = new Map<Chapter, number>();
@@ -44,17 +72,26 @@ export class ContentStore {
    * from then on those that other windows store. A store that cannot be
    * opened leaves the content as built. `usableAtOnce` is the same store where
    * it takes appends before it has finished opening (the browser's does), so
-   * an edit made then is handed over within the tap all the same.
+   * an edit made then is handed over within the tap all the same. `text` is
+   * the text of the chapters; the data set's own, fetched when first needed,
+   * unless told otherwise.
    */
   constructor(
     readonly preferences: Promise<PreferenceStore>,
     private readonly usableAtOnce: PreferenceStore | null = null,
+    private readonly textSource: TextSource = dataSetText,
   ) {
+    if (Array.isArray(textSource)) this.takeText(textSource, false);
     preferences.then(
       (store) => {
         this.opened = store;
-        this.replay(store);
-        store.watchList(EDITED_KEY, () => this.settle(store));
+        // The stored edits name pieces of the text: they wait for it.
+        const begin = () => {
+          this.replay(store);
+          store.watchList(EDITED_KEY, () => this.settle(store));
+        };
+        if (this.sources) begin();
+        else void this.textIn.then(begin);
       },
       (error: unknown) => {
         this.unreplayed = null;
@@ -63,21 +100,53 @@ export class ContentStore {
     );
   }
 
-  /** The chapters of the regulation in order, chapter "1" first; built at the first read. */
+  /**
+   * Starts fetching the text, once; resolves when it is in. A fetch that
+   * fails rejects, and the next call tries again.
+   */
+  text(): Promise<void> {
+    if (this.sources) return Promise.resolve();
+    if (typeof this.textSource !== "function") return this.textIn;
+    const load = this.textSource;
+    this.textLoading ??= load().then(
+      (sources) => this.takeText(sources, true),
+      (error: unknown) => {
+        this.textLoading = undefined;
+        throw error;
+      },
+    );
+    return this.textLoading;
+  }
+
+  /** Whether the text of the chapters is in, so that their paragraphs can be read. */
+  hasText(): boolean {
+    return this.sources !== undefined;
+  }
+
+  /**
+   * The chapters of the regulation in order, chapter "1" first. Their numbers
+   * and titles are there at once; a chapter's paragraphs are built at their
+   * first read, which throws TextNotLoaded before the text has come.
+   */
   allChapters(): Chapter[] {
-    if (!this.chapters) {
-      this.chapters = buildChapters(chapterSources);
-      this.chapters.forEach((chapter, i) => {
-        for (const paragraph of chapter.paragraphs) paragraph.chapterIndex = String(i);
-      });
-    }
+    this.chapters ??= chapterTitles.map(
+      ({ number, title }, i) => new Chapter(number, title, () => this.buildParagraphs(i)),
+    );
     return this.chapters;
   }
 
-  /** Every paragraph of every chapter in reading order: the very records of allChapters. */
+  /** Every paragraph of every chapter in reading order: the very records of allChapters. Needs the text. */
   allParagraphs(): Paragraph[] {
     this.paragraphs ??= this.allChapters().flatMap((chapter) => chapter.paragraphs);
     return this.paragraphs;
+  }
+
+  /**
+   * The data set's own wording of a piece, whatever edits have made of it
+   * since; undefined where the piece is not in the content. Needs the text.
+   */
+  originalWording(chapterNumber: string, paragraph: Paragraph, pieceNum: number): string | undefined {
+    return dataSetWording(this.loadedSources(), this.allChapters(), chapterNumber, paragraph, pieceNum);
   }
 
   /** The chapter with exactly this number, else the first chapter. */
@@ -142,6 +211,7 @@ export class ContentStore {
 
   /** How many stored edits apply to the content, read afresh from the store. */
   async storedEditCount(): Promise<number> {
+    await this.text();
     return appliedEditCount((await this.preferences).getRaw(EDITED_KEY), this.allChapters());
   }
 
@@ -160,6 +230,7 @@ export class ContentStore {
    * or removed.
    */
   async appendRecords(choose: (stored: readonly unknown[]) => string[]): Promise<{ wanted: number; added: number }> {
+    await this.text();
     const store = await this.preferences;
     const records = choose(entriesOf(store.getRaw(EDITED_KEY)));
     if (records.length === 0) return { wanted: 0, added: 0 };
@@ -172,6 +243,35 @@ export class ContentStore {
     }
     this.settle(store);
     return { wanted: records.length, added };
+  }
+
+  private takeText(sources: readonly ChapterSource[], arriving: boolean): void {
+    if (this.sources) return;
+    if (sources.length !== chapterTitles.length)
+      throw new Error(`the text holds ${sources.length} chapters, the titles ${chapterTitles.length}`);
+    this.sources = sources;
+    this.textArrived();
+    // A text that comes later than the store changes every chapter; one given at once changes nothing.
+    if (arriving) for (const chapter of this.allChapters()) this.changed(chapter);
+  }
+
+  private loadedSources(): readonly ChapterSource[] {
+    if (!this.sources) throw new TextNotLoaded();
+    return this.sources;
+  }
+
+  private buildParagraphs(chapterIndex: number): Paragraph[] {
+    const source = this.loadedSources()[chapterIndex];
+    if (!source) throw new Error(`no text for chapter ${chapterIndex + 1}`);
+    const paragraphs = source.paragraphs.map(buildParagraph);
+    for (const paragraph of paragraphs) paragraph.chapterIndex = String(chapterIndex);
+    return paragraphs;
+  }
+
+  private changed(chapter: Chapter): void {
+    this.changes++;
+    this.versions.set(chapter, (this.versions.get(chapter) ?? 0) + 1);
+    for (const listener of this.listeners) listener(chapter);
   }
 
   private storeEdit(edit: Edited): Promise<void> {
@@ -240,9 +340,7 @@ export class ContentStore {
     const texts = [...paragraph.texts];
     texts[edit.oldTextNum] = edit.newText;
     paragraph.texts = texts;
-    this.changes++;
-    this.versions.set(chapter, (this.versions.get(chapter) ?? 0) + 1);
-    for (const listener of this.listeners) listener(chapter);
+    this.changed(chapter);
   }
 }
 

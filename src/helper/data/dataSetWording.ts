@@ -1,13 +1,13 @@
 import type { Chapter } from "./chapter/chapter";
 import type { Paragraph } from "./paragraph/paragraph";
-import { piecesOf } from "./regulation/chapterSource";
-import { chapterSources } from "./regulation/index";
+import { type ChapterSource, piecesOf } from "./regulation/chapterSource";
 
 /**
  * The data set's own wording of a piece, whatever edits have made of it since;
  * undefined where the chapter, the paragraph or the piece is not in `chapters`.
  */
 export function dataSetWording(
+  chapterSources: readonly ChapterSource[],
   chapters: readonly Chapter[],
   chapterNumber: string,
   paragraph: Paragraph,

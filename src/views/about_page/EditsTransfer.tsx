@@ -83,6 +83,7 @@ export function EditsTransfer({
         console.error(error);
         return idle(`Файл не удалось прочитать. ${NOTHING_CHANGED}`);
       }
+      await content.text();
       const file = readEditsFile(text, content.allChapters());
       if (file.refused) return idle(refusalMessage(file));
       const fresh = await newEditCount(content, file.records);

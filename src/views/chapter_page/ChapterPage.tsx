@@ -4,6 +4,7 @@ import { useBloc } from "@/bloc/BlocProvider";
 import { useChapterContent } from "@/bloc/useContent";
 import { useLatestSpeaking } from "@/bloc/useSpeaking";
 import type { Chapter } from "@/helper/data/chapter/chapter";
+import type { ContentStore } from "@/helper/data/contentStore";
 import { nextNum, prevNum } from "@/helper/data/data";
 import type { Paragraph } from "@/helper/data/paragraph/paragraph";
 import { useBackHandler, useIsTopScreen, useNavigator } from "@/navigation/NavStack";
@@ -49,8 +50,9 @@ function ChapterScreen({ chapter }: { chapter: Chapter }) {
     () => ({ bloc, speaking, openSheet, nav, screens }),
     [bloc, speaking, openSheet, nav, screens],
   );
-  // Drawn again at once when a piece of this chapter changes, here or in another window.
+  // Drawn again at once when a piece of this chapter changes, here or in another window, and when the text comes.
   useChapterContent(bloc.content, chapter);
+  const paragraphs = useChapterText(bloc.content, chapter);
   const isTop = useIsTopScreen();
   useScreenTitle(screenTitle(chapter.title));
   const scroller = useCoveredScroll(isTop);
@@ -63,7 +65,7 @@ function ChapterScreen({ chapter }: { chapter: Chapter }) {
   };
   useBackHandler(leave);
 
-  const shown = useProgressiveCount(chapter.paragraphs.length, firstScreenful(chapter.paragraphs));
+  const shown = useProgressiveCount(paragraphs.length, firstScreenful(paragraphs));
   const open = (number: string) =>
     nav.push(screens.chapterPage(bloc.content.getChapter(number)), { coversForGood: true });
   const taps = usePieceTaps(views, chapter);
@@ -83,16 +85,23 @@ function ChapterScreen({ chapter }: { chapter: Chapter }) {
             </h1>
             {/* A covered screen keeps no paragraph views: they are built afresh when it is back on top. */}
             {keep &&
-              chapter.paragraphs.slice(0, shown).map((paragraph, i) => (
+              paragraphs.slice(0, shown).map((paragraph, i) => (
                 // Paragraphs never move within a chapter, so the position is a stable key.
                 // biome-ignore lint/suspicious/noArrayIndexKey: see above
                 <ParagraphWidget key={i} paragraphNum={i} texts={paragraph.texts} tables={paragraph.tables} />
               ))}
-            <div className="chapter-arrows">
-              <ArrowButton icon={arrowBack} label="Предыдущая глава" onPress={() => open(prevNum(chapter.number))} />
-              <div style={{ width: width / 2 }} />
-              <ArrowButton icon={arrowForward} label="Следующая глава" onPress={() => open(nextNum(chapter.number))} />
-            </div>
+            {/* Under the last paragraph: not drawn before the paragraphs, which would move them down. */}
+            {paragraphs.length > 0 && (
+              <div className="chapter-arrows">
+                <ArrowButton icon={arrowBack} label="Предыдущая глава" onPress={() => open(prevNum(chapter.number))} />
+                <div style={{ width: width / 2 }} />
+                <ArrowButton
+                  icon={arrowForward}
+                  label="Следующая глава"
+                  onPress={() => open(nextNum(chapter.number))}
+                />
+              </div>
+            )}
           </div>
           <div className="banner-box" style={{ left: (width - BANNER_WIDTH) / 2 }}>
             <AdBanner placement="chapter" />
@@ -101,6 +110,20 @@ function ChapterScreen({ chapter }: { chapter: Chapter }) {
       </ScreenBody>
     </>
   );
+}
+
+const NO_PARAGRAPHS: readonly Paragraph[] = [];
+
+/**
+ * The chapter's paragraphs, or none until the text has come: a chapter opened
+ * that early shows its heading at once, and its paragraphs when they arrive.
+ */
+function useChapterText(content: ContentStore, chapter: Chapter): readonly Paragraph[] {
+  const hasText = content.hasText();
+  useEffect(() => {
+    if (!hasText) content.text().catch((error: unknown) => console.error("the text could not be loaded:", error));
+  }, [content, hasText]);
+  return hasText ? chapter.paragraphs : NO_PARAGRAPHS;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { useBloc } from "@/bloc/BlocProvider";
 import { useContentChanges } from "@/bloc/useContent";
 import type { Paragraph } from "@/helper/data/paragraph/paragraph";
@@ -22,6 +22,8 @@ const SCREEN_NAME = "Поиск";
 interface FilterAllParagraphsPageState {
   query: string;
   paragraphs: Paragraph[];
+  /** Whether the results were found in the text, or stand empty as it had not come yet. */
+  withText: boolean;
 }
 
 // A row is drawn again only when it shows another paragraph, or its first piece has changed.
@@ -63,15 +65,32 @@ export function FilterAllParagraphsPage() {
   // Query and results change together, so the field and the list never disagree.
   const [state, setState] = useState<FilterAllParagraphsPageState>(() => ({
     query: "",
-    paragraphs: content.allParagraphs(),
+    paragraphs: content.hasText() ? content.allParagraphs() : [],
+    withText: content.hasText(),
   }));
   // The rows show the pieces as they are now, also when another window changes one.
   useContentChanges(content);
+  const hasText = content.hasText();
+  useEffect(() => {
+    if (!hasText) content.text().catch((error: unknown) => console.error("the text could not be loaded:", error));
+  }, [content, hasText]);
+  // A search typed before the text came is answered once it is in.
+  if (hasText && !state.withText)
+    setState({
+      query: state.query,
+      paragraphs: searchParagraphs(content.allParagraphs(), state.query),
+      withText: true,
+    });
 
   useScreenTitle(screenTitle(SCREEN_NAME));
 
   const searchParagraph = useCallback(
-    (text: string) => setState({ query: text, paragraphs: searchParagraphs(content.allParagraphs(), text) }),
+    (text: string) =>
+      setState(
+        content.hasText()
+          ? { query: text, paragraphs: searchParagraphs(content.allParagraphs(), text), withText: true }
+          : { query: text, paragraphs: [], withText: false },
+      ),
     [content],
   );
 
@@ -106,7 +125,8 @@ export function FilterAllParagraphsPage() {
       />
       <ScreenBody scrollY={false}>
         <div className="page-body">
-          <SearchResultsStatus query={state.query} count={state.paragraphs.length} />
+          {/* Told once there are results to count: none stand before the text has come. */}
+          <SearchResultsStatus query={state.withText ? state.query : ""} count={state.paragraphs.length} />
           <VirtualRows
             count={state.paragraphs.length}
             rowHeight={height / 8}

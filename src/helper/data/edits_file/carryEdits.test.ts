@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { chapterSources } from "@/helper/data/regulation/index";
 import { MemoryPreferences } from "@/testing/memoryPreferences";
 import { ContentStore } from "../contentStore";
 import { dataSetWording } from "../dataSetWording";
@@ -9,7 +10,7 @@ let store: MemoryPreferences;
 let content: ContentStore;
 /** A start of the program on the store: the content as built, then the stored edits applied. */
 const start = async () => {
-  content = new ContentStore(Promise.resolve(store));
+  content = new ContentStore(Promise.resolve(store), null, chapterSources);
   await content.preferences;
 };
 beforeEach(async () => {
@@ -82,7 +83,7 @@ describe("the data set's wording of a piece", () => {
     await importEdits([JSON.stringify({ chapterNum: 0, paragraphNum: 15, oldTextNum: 3, newText: "своя" })]);
     // The content store gives a changed paragraph a new list of pieces.
     expect(paragraph.texts[3]).toBe("своя");
-    expect(dataSetWording(content.allChapters(), "1", paragraph, 3)).toBe(original);
+    expect(dataSetWording(chapterSources, content.allChapters(), "1", paragraph, 3)).toBe(original);
   });
 
   it.each([
@@ -90,6 +91,6 @@ describe("the data set's wording of a piece", () => {
     ["a paragraph of another chapter", "2", () => getChapter("1").paragraphs[0]!, 0],
     ["a piece past the last", "1", () => getChapter("1").paragraphs[0]!, 99],
   ])("is unknown for %s", (_, chapter, paragraph, piece) => {
-    expect(dataSetWording(content.allChapters(), chapter, paragraph(), piece)).toBeUndefined();
+    expect(dataSetWording(chapterSources, content.allChapters(), chapter, paragraph(), piece)).toBeUndefined();
   });
 });

@@ -3,6 +3,7 @@ import { newRecords } from "./newRecords";
 
 /** How many of the records this device lacks, as `importEdits` would weigh them now. */
 export async function newEditCount(content: ContentStore, records: readonly string[]): Promise<number> {
+  await content.text();
   return newRecords(records, await content.storedEditList(), content.allChapters()).length;
 }
 

@@ -4,7 +4,7 @@ import { piecesOf } from "../regulation/chapterSource";
 import { chapterSources } from "../regulation/index";
 import { editsFileName, editsFileText, readEditsFile as readIn, storedRecord as recordIn } from "./editsFile";
 
-const chapters = new ContentStore(new Promise(() => {})).allChapters();
+const chapters = new ContentStore(new Promise(() => {}), null, chapterSources).allChapters();
 const readEditsFile = (text: string) => readIn(text, chapters);
 const storedRecord = (entry: unknown) => recordIn(entry, chapters);
 

@@ -1,9 +1,10 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { chapterSources } from "@/helper/data/regulation/index";
 import { ContentStore } from "../contentStore";
 import { newRecords as newIn } from "./newRecords";
 
-const chapters = new ContentStore(new Promise(() => {})).allChapters();
+const chapters = new ContentStore(new Promise(() => {}), null, chapterSources).allChapters();
 const newRecords = (file: readonly string[], device: readonly unknown[]) => newIn(file, device, chapters);
 
 /** A record for piece X or Y of chapter "1" with the given wording. */

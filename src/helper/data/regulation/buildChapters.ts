@@ -3,7 +3,7 @@ import { Paragraph } from "../paragraph/paragraph";
 import { ParagraphTable } from "../table/paragraphTable";
 import { type ChapterSource, type ParagraphSource, piecesOf, tableOf } from "./chapterSource";
 
-function buildParagraph(source: ParagraphSource): Paragraph {
+export function buildParagraph(source: ParagraphSource): Paragraph {
   // Fresh lists for every paragraph: edits replace pieces in place, so no two
   // paragraphs (nor two runs of the construction) may share a list.
   const table = tableOf(source);

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { BlocProvider } from "@/bloc/BlocProvider";
 import { Bloc } from "@/bloc/bloc";
 import { Paragraph } from "@/helper/data/paragraph/paragraph";
+import { chapterSources } from "@/helper/data/regulation/index";
 import type { BackGuard } from "@/navigation/backGuard";
 import { NavStack, useNavigator } from "@/navigation/NavStack";
 import { type Screens, ScreensProvider } from "@/navigation/screens";
@@ -25,7 +26,11 @@ function Home({ open }: { open: (nav: ReturnType<typeof useNavigator>) => void }
 
 /** The editor on the `piece`-th piece of `paragraph`, pushed above a home screen, on the given store. */
 async function openEditor(store: MemoryPreferences, pick: (bloc: Bloc) => { paragraph: Paragraph; piece: number }) {
-  const bloc = new Bloc({ createSpeechEngine: () => new FakeSpeechEngine(), openPreferences: async () => store });
+  const bloc = new Bloc({
+    createSpeechEngine: () => new FakeSpeechEngine(),
+    openPreferences: async () => store,
+    text: chapterSources,
+  });
   await bloc.preferences;
   const { paragraph, piece } = pick(bloc);
   const editor = (

@@ -1,7 +1,6 @@
 import { arrowUndo } from "ionicons/icons";
 import { useRef } from "react";
 import { useBloc } from "@/bloc/BlocProvider";
-import { dataSetWording } from "@/helper/data/dataSetWording";
 import { EditNotApplied, EditNotStored } from "@/helper/data/edits";
 import type { Paragraph } from "@/helper/data/paragraph/paragraph";
 import { useNavigator } from "@/navigation/NavStack";
@@ -39,7 +38,7 @@ export function ParagraphEdit({
   const notify = useNotify();
   // The field keeps the text being typed; it is read when the user saves.
   const field = useRef<HTMLTextAreaElement>(null);
-  const original = dataSetWording(content.allChapters(), chapterNumber, paragraph, oldTextNum);
+  const original = content.originalWording(chapterNumber, paragraph, oldTextNum);
   useScreenTitle(screenTitle(SCREEN_NAME));
   useHoldUpdates();
   // The field shows a ring when reached by keyboard, and not on a tap.
