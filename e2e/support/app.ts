@@ -25,6 +25,8 @@ export interface AppOptions {
   storage?: StorageKind;
   /** Off: the reader asks for reduced motion, so overlays appear and go at once; for tests that repeat a path many times. */
   animated?: boolean;
+  /** Off: no offline worker, so every visit fetches from the server, where a test can hold a script back. */
+  offlineWorker?: boolean;
 }
 
 export type StorageKind = "noIndexedDB" | "localStorageAlone" | "failingTransactions";
@@ -54,6 +56,7 @@ export async function newPhone(browser: Browser, options: AppOptions = {}): Prom
     locale: "ru-RU",
     bypassCSP: options.bypassCSP ?? false,
     reducedMotion: options.animated === false ? "reduce" : "no-preference",
+    serviceWorkers: options.offlineWorker === false ? "block" : "allow",
   });
   if (options.storage) await context.addInitScript(limitStorage, options.storage);
   await context.addInitScript(installFakeSpeech, {
