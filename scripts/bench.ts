@@ -87,9 +87,19 @@ async function coldStart(browser: Browser, site: Site, dir: string, target: Targ
   });
   await first.goto(site.base);
   record("cold start, first visit: list drawn", "ms", target, await watch(first, "list", "", true));
-  record("cold start, first visit: a row's tap works", "ms", target, await watch(first, "takenOver", "", true));
+  const tapsFrom = await watch(first, "takenOver", "", true);
+  record("cold start, first visit: a row's tap works", "ms", target, tapsFrom);
   const sizeOf = (urls: string[]) => urls.reduce((sum, url) => sum + brotliOf(dir, url), 0) / 1024;
-  record("first load: scripts and styles (brotli)", "KiB", target, sizeOf([...new Set(scripts)]));
+  // What the page asked for until a tap works; what it fetches after that (the chapters' text) counts below.
+  const untilTaps = await first.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.startTime <= until && /\.(m?js|css)$/.test(new URL(entry.name).pathname))
+        .map((entry) => entry.name),
+    tapsFrom,
+  );
+  record("first load: scripts and styles (brotli)", "KiB", target, sizeOf([...new Set(untilTaps)]));
   // The first visit ends when the worker has stored everything and the network is quiet.
   await first.evaluate(async () => {
     await navigator.serviceWorker.ready;

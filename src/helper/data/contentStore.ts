@@ -250,6 +250,8 @@ export class ContentStore {
     if (sources.length !== chapterTitles.length)
       throw new Error(`the text holds ${sources.length} chapters, the titles ${chapterTitles.length}`);
     this.sources = sources;
+    // Every paragraph at once (a few milliseconds): built once, they stay for the run.
+    this.allParagraphs();
     this.textArrived();
     // A text that comes later than the store changes every chapter; one given at once changes nothing.
     if (arriving) for (const chapter of this.allChapters()) this.changed(chapter);
