@@ -5,6 +5,7 @@ import type { Paragraph } from "@/helper/data/paragraph/paragraph";
 import { useNavigator } from "@/navigation/NavStack";
 import { useScreens } from "@/navigation/screens";
 import { useScreenTitle } from "@/navigation/useScreenTitle";
+import { afterNextFrame } from "@/platform/frames/afterNextFrame";
 import { useScreenSize } from "@/platform/screen/useScreenSize";
 import { AdBanner } from "@/widget/ad_banner/AdBanner";
 import { AppBar, backAction } from "@/widget/app_bar/AppBar";
@@ -15,7 +16,7 @@ import { SearchWidget } from "@/widget/search_widget/SearchWidget";
 import { VirtualRows } from "@/widget/virtual_rows/VirtualRows";
 import { FiltersPageCardWidget } from "../filters_page_card_widget/FiltersPageCardWidget";
 import { SearchResultsStatus } from "./SearchResultsStatus";
-import { searchParagraphs } from "./searchParagraphs";
+import { prepareSearch, searchParagraphs } from "./searchParagraphs";
 
 const SCREEN_NAME = "Поиск";
 
@@ -73,6 +74,8 @@ export function FilterAllParagraphsPage() {
   const hasText = content.hasText();
   useEffect(() => {
     if (!hasText) content.text().catch((error: unknown) => console.error("the text could not be loaded:", error));
+    // After the screen's first frame, before the first key.
+    else return afterNextFrame(() => prepareSearch(content.allParagraphs()));
   }, [content, hasText]);
   // A search typed before the text came is answered once it is in.
   if (hasText && !state.withText)

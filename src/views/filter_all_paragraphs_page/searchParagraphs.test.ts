@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Paragraph } from "@/helper/data/paragraph/paragraph";
-import { lowerSimple, searchParagraphs } from "./searchParagraphs";
+import { lowerSimple, prepareSearch, searchParagraphs } from "./searchParagraphs";
 
 const fixture = [
   new Paragraph(["16. На объектах защиты запрещается:", "а) хранить ёмкости с горючими жидкостями;"], []),
@@ -26,6 +26,16 @@ describe("searchParagraphs", () => {
     ["нет такого", []],
   ])("%j finds %j", (query, expected) => {
     expect(found(query)).toEqual(expected);
+  });
+
+  it("finds a first piece as an edit left it, also when it was searched and prepared before", () => {
+    const paragraph = new Paragraph(["17. Старая редакция абзаца."], []);
+    prepareSearch([paragraph]);
+    expect(searchParagraphs([paragraph], "старая")).toEqual([paragraph]);
+    // An edit gives the paragraph a new list of pieces.
+    paragraph.texts = ["17. Новая редакция абзаца."];
+    expect(searchParagraphs([paragraph], "старая")).toEqual([]);
+    expect(searchParagraphs([paragraph], "НОВАЯ")).toEqual([paragraph]);
   });
 
   it("keeps the content's own records, in order", () => {
