@@ -1,6 +1,6 @@
 /**
  * Where the time of the slow moments goes: a browser trace and a CPU profile
- * of each (cold start, second visit, chapter "1", forward arrow 9 -> 10, a
+ * of each (cold start, second and third visit, chapter "1", forward arrow 9 -> 10, a
  * piece's menu, the first search key), on the built app served compressed, in
  * Chromium at 390 x 844 touch with the CPU slowed four times, timed as
  * scripts/bench.ts times them. Prints, for the moment's window only, the main
@@ -65,6 +65,16 @@ async function cold(browser: Browser, base: string) {
   });
   report("second visit (offline cache): list drawn", rec, elapsed, sourceMaps, true);
   await navigationTiming(second.page);
+  await second.page.waitForTimeout(1000);
+  await second.page.close();
+  // The third visit is the first to start from the script's compiled code kept by the browser.
+  const third = await slowPage(context);
+  rec = await record(browser, third.page, third.cdp, async () => {
+    await third.page.goto(base);
+    elapsed = await watch(third.page, "list", "", true);
+  });
+  report("third visit (offline cache): list drawn", rec, elapsed, sourceMaps, true);
+  await navigationTiming(third.page);
   await context.close();
 }
 

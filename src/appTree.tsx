@@ -3,14 +3,15 @@ import { BlocProvider, useBloc } from "./bloc/BlocProvider";
 import type { Bloc } from "./bloc/bloc";
 import { MyApp } from "./MyApp";
 import { takeOverTaps } from "./platform/early_tap/earlyTap";
-import { afterNextFrame } from "./platform/frames/afterNextFrame";
+import { whenIdle } from "./platform/frames/whenIdle";
 import { endMarkupPass } from "./platform/screen/useScreenSize";
 
 /**
  * Last in the tree: once everything above has taken over the page's markup,
  * taps go to the app's own handlers and views use the real screen. The text
- * of the chapters is fetched then, a frame later: the first screen needs none
- * of it, and a screen opened sooner asks for it itself; `then` runs after it.
+ * of the chapters is fetched at the first idle moment after that: the first
+ * screen needs none of it, and a screen opened sooner asks for it itself;
+ * `then` runs after it.
  */
 function MarkupTakenOver({ then }: { then?: () => void }) {
   const { content } = useBloc();
@@ -18,7 +19,7 @@ function MarkupTakenOver({ then }: { then?: () => void }) {
   useLayoutEffect(() => {
     takeOverTaps();
     endMarkupPass();
-    return afterNextFrame(() => {
+    return whenIdle(() => {
       content.text().catch((error: unknown) => console.error("the text could not be loaded:", error));
       after.current?.();
     });
