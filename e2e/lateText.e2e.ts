@@ -62,6 +62,23 @@ describe("the chapters' text, fetched after the chapter list", () => {
     expect(errors).toEqual([]);
   });
 
+  it("is fetched again when the network comes back, for a chapter opened while it failed", async () => {
+    const page = await context.newPage();
+    let refuse = true;
+    await page.route(TEXT_SCRIPT, (route) => (refuse ? route.abort("internetdisconnected") : route.continue()));
+    await page.goto(inject("baseUrl"));
+    await page.waitForFunction(() => document.documentElement.hasAttribute("data-taken-over"));
+    await openChapter(page, chapter(5).title);
+    await page.waitForTimeout(500);
+    expect(await paragraphCount(page)).toBe(0);
+    // The network drops and comes back, now serving the script.
+    await context.setOffline(true);
+    refuse = false;
+    await context.setOffline(false);
+    await topScreen(page).getByText(firstPiece(5), { exact: true }).waitFor();
+    await topScreen(page).getByRole("button", { name: "Следующая глава" }).waitFor();
+  });
+
   it("answers a search typed before it came once it is in", async () => {
     const { page, release, errors } = await openWithTextHeld();
     await topScreen(page).getByRole("button", { name: "Поиск" }).tap();

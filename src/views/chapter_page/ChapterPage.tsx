@@ -1,7 +1,7 @@
 import { arrowBack, arrowForward } from "ionicons/icons";
 import { type MouseEvent, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useBloc } from "@/bloc/BlocProvider";
-import { useChapterContent } from "@/bloc/useContent";
+import { useAskForText, useChapterContent } from "@/bloc/useContent";
 import { useLatestSpeaking } from "@/bloc/useSpeaking";
 import type { Chapter } from "@/helper/data/chapter/chapter";
 import type { ContentStore } from "@/helper/data/contentStore";
@@ -119,11 +119,8 @@ const NO_PARAGRAPHS: readonly Paragraph[] = [];
  * that early shows its heading at once, and its paragraphs when they arrive.
  */
 function useChapterText(content: ContentStore, chapter: Chapter): readonly Paragraph[] {
-  const hasText = content.hasText();
-  useEffect(() => {
-    if (!hasText) content.text().catch((error: unknown) => console.error("the text could not be loaded:", error));
-  }, [content, hasText]);
-  return hasText ? chapter.paragraphs : NO_PARAGRAPHS;
+  useAskForText(content);
+  return content.hasText() ? chapter.paragraphs : NO_PARAGRAPHS;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { useBloc } from "@/bloc/BlocProvider";
-import { useContentChanges } from "@/bloc/useContent";
+import { useAskForText, useContentChanges } from "@/bloc/useContent";
 import type { Paragraph } from "@/helper/data/paragraph/paragraph";
 import { useNavigator } from "@/navigation/NavStack";
 import { useScreens } from "@/navigation/screens";
@@ -72,10 +72,10 @@ export function FilterAllParagraphsPage() {
   // The rows show the pieces as they are now, also when another window changes one.
   useContentChanges(content);
   const hasText = content.hasText();
+  useAskForText(content);
+  // After the screen's first frame, before the first key.
   useEffect(() => {
-    if (!hasText) content.text().catch((error: unknown) => console.error("the text could not be loaded:", error));
-    // After the screen's first frame, before the first key.
-    else return afterNextFrame(() => prepareSearch(content.allParagraphs()));
+    if (hasText) return afterNextFrame(() => prepareSearch(content.allParagraphs()));
   }, [content, hasText]);
   // A search typed before the text came is answered once it is in.
   if (hasText && !state.withText)
