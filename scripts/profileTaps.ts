@@ -58,23 +58,18 @@ async function cold(browser: Browser, base: string) {
   await first.page.evaluate(() => navigator.serviceWorker.ready);
   await first.page.waitForTimeout(3000);
   await first.page.close();
-  const second = await slowPage(context);
-  rec = await record(browser, second.page, second.cdp, async () => {
-    await second.page.goto(base);
-    elapsed = await watch(second.page, "list", "", true);
-  });
-  report("second visit (offline cache): list drawn", rec, elapsed, sourceMaps, true);
-  await navigationTiming(second.page);
-  await second.page.waitForTimeout(1000);
-  await second.page.close();
   // The third visit is the first to start from the script's compiled code kept by the browser.
-  const third = await slowPage(context);
-  rec = await record(browser, third.page, third.cdp, async () => {
-    await third.page.goto(base);
-    elapsed = await watch(third.page, "list", "", true);
-  });
-  report("third visit (offline cache): list drawn", rec, elapsed, sourceMaps, true);
-  await navigationTiming(third.page);
+  for (const visit of ["second", "third"]) {
+    const again = await slowPage(context);
+    rec = await record(browser, again.page, again.cdp, async () => {
+      await again.page.goto(base);
+      elapsed = await watch(again.page, "list", "", true);
+    });
+    report(`${visit} visit (offline cache): list drawn`, rec, elapsed, sourceMaps, true);
+    await navigationTiming(again.page);
+    await again.page.waitForTimeout(1000);
+    await again.page.close();
+  }
   await context.close();
 }
 

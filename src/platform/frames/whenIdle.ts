@@ -1,3 +1,5 @@
+import { afterNextFrame } from "./afterNextFrame";
+
 /** How long a task waits for an idle moment at most. */
 const LONGEST_WAIT_MS = 1_000;
 
@@ -7,16 +9,7 @@ const LONGEST_WAIT_MS = 1_000;
  * next frame. The returned call cancels it.
  */
 export function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(task, { timeout: LONGEST_WAIT_MS });
-    return () => cancelIdleCallback(id);
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+  if (typeof requestIdleCallback !== "function") return afterNextFrame(task);
+  const id = requestIdleCallback(task, { timeout: LONGEST_WAIT_MS });
+  return () => cancelIdleCallback(id);
 }
