@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { piecesOf } from "../src/helper/data/regulation/chapterSource";
 import { chapterSources } from "../src/helper/data/regulation/index";
-import { chooseMenu, launch, newPhone, openChapter, rowTexts, topScreen } from "./support/app";
+import { chooseMenu, holdBack, launch, newPhone, openChapter, rowTexts, topScreen } from "./support/app";
 import { editorField, pieceAt } from "./support/editing";
 
 // The chapters' text is a script of its own, fetched once the chapter list works.
@@ -23,17 +23,10 @@ beforeEach(async () => {
 
 /** Opens the app with the text held back until `release` is called; resolves once the list takes taps. */
 async function openWithTextHeld(page?: Page): Promise<{ page: Page; release: () => void; errors: string[] }> {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
   const shown = page ?? (await context.newPage());
   const errors: string[] = [];
   shown.on("pageerror", (error) => errors.push(error.message));
-  await shown.route(TEXT_SCRIPT, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdBack(shown, TEXT_SCRIPT);
   await shown.goto(inject("baseUrl"));
   await shown.waitForFunction(() => document.documentElement.hasAttribute("data-taken-over"));
   return { page: shown, release, errors };

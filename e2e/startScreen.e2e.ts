@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { chapterShapes } from "../src/testing/regulationShape";
 import { seeded } from "../src/testing/seeded";
-import { launch, newPhone, stackDepth, topScreen } from "./support/app";
+import { holdBack, launch, newPhone, stackDepth, topScreen } from "./support/app";
 
 const title = (n: number) => chapterShapes[n - 1]!.title;
 const MAIN_SCRIPT = /\/assets\/index-[^/]*\.js$/;
@@ -20,16 +20,9 @@ beforeEach(async () => {
 
 /** Opens the app with its main script held back until `release` is called. */
 async function openHeldBack(): Promise<{ page: Page; release: () => void }> {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error("page error:", error.message));
-  await page.route(MAIN_SCRIPT, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdBack(page, MAIN_SCRIPT);
   // Not until "domcontentloaded": that waits for the held-back script.
   await page.goto(inject("baseUrl"), { waitUntil: "commit" });
   await page.getByRole("list", { name: "Главы" }).getByText(title(1), { exact: true }).waitFor();

@@ -1,4 +1,4 @@
-import { StrictMode, useLayoutEffect, useRef } from "react";
+import { StrictMode, useLayoutEffect } from "react";
 import { BlocProvider, useBloc } from "./bloc/BlocProvider";
 import type { Bloc } from "./bloc/bloc";
 import { MyApp } from "./MyApp";
@@ -15,22 +15,21 @@ import { endMarkupPass } from "./platform/screen/useScreenSize";
  */
 function MarkupTakenOver({ then }: { then?: () => void }) {
   const { content } = useBloc();
-  const after = useRef(then);
   useLayoutEffect(() => {
     takeOverTaps();
     endMarkupPass();
     return whenIdle(() => {
       content.text().catch((error: unknown) => console.error("the text could not be loaded:", error));
-      after.current?.();
+      then?.();
     });
-  }, [content]);
+  }, [content, then]);
   return null;
 }
 
 /**
  * The whole app under its root holder: the tree the page is started with, and
  * the one whose first screen the build writes into the page beforehand.
- * `afterTakeOver` runs once the app has taken the page over and drawn a frame.
+ * `afterTakeOver` runs at the first idle moment after the app has taken the page over.
  */
 export function appTree(bloc: Bloc, afterTakeOver?: () => void) {
   return (

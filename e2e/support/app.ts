@@ -153,6 +153,19 @@ export async function rowCount(page: Page, listName: string): Promise<number> {
   });
 }
 
+/** Holds the page's requests for `script` at the server until the returned call lets them through. */
+export async function holdBack(page: Page, script: RegExp): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(script, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** The screen on top of the stack. */
 export function topScreen(page: Page) {
   return page.locator(".nav-entry:not(.nav-entry-covered)");

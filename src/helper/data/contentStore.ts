@@ -50,11 +50,8 @@ export class ContentStore {
   private chapters: Chapter[] | undefined;
   private sources: readonly ChapterSource[] | undefined;
   private textLoading: Promise<void> | undefined;
-  private textArrived!: () => void;
-  /** Resolves once the text is in, whoever asked for it. */
-  private readonly textIn = new Promise<void>((resolve) => {
-    this.textArrived = resolve;
-  });
+  /** The store, once it has opened before the text came: its edits are replayed when the text comes. */
+  private replayWhenText: PreferenceStore | null = null;
   private paragraphs: Paragraph[] | undefined;
   private readonly listeners = new Set<ContentListener>();
   private readonly versions = new Map<Chapter, number>();
@@ -86,12 +83,8 @@ export class ContentStore {
       (store) => {
         this.opened = store;
         // The stored edits name pieces of the text: they wait for it.
-        const begin = () => {
-          this.replay(store);
-          store.watchList(EDITED_KEY, () => this.settle(store));
-        };
-        if (this.sources) begin();
-        else void this.textIn.then(begin);
+        if (this.sources) this.begin(store);
+        else this.replayWhenText = store;
       },
       (error: unknown) => {
         this.unreplayed = null;
@@ -105,8 +98,8 @@ export class ContentStore {
    * fails rejects, and the next call tries again.
    */
   text(): Promise<void> {
-    if (this.sources) return Promise.resolve();
-    if (typeof this.textSource !== "function") return this.textIn;
+    // A text given at hand is in from the start.
+    if (this.sources || typeof this.textSource !== "function") return Promise.resolve();
     const load = this.textSource;
     this.textLoading ??= load().then(
       (sources) => this.takeText(sources, true),
@@ -125,8 +118,8 @@ export class ContentStore {
 
   /**
    * The chapters of the regulation in order, chapter "1" first. Their numbers
-   * and titles are there at once; a chapter's paragraphs are built at their
-   * first read, which throws TextNotLoaded before the text has come.
+   * and titles are there at once; reading a chapter's paragraphs throws
+   * TextNotLoaded before the text has come.
    */
   allChapters(): Chapter[] {
     this.chapters ??= chapterTitles.map(
@@ -252,9 +245,17 @@ export class ContentStore {
     this.sources = sources;
     // Every paragraph at once (a few milliseconds): built once, they stay for the run.
     this.allParagraphs();
-    this.textArrived();
+    const store = this.replayWhenText;
+    this.replayWhenText = null;
+    if (store) this.begin(store);
     // A text that comes later than the store changes every chapter; one given at once changes nothing.
     if (arriving) for (const chapter of this.allChapters()) this.changed(chapter);
+  }
+
+  /** Applies the stored edits, then follows those that other windows store. */
+  private begin(store: PreferenceStore): void {
+    this.replay(store);
+    store.watchList(EDITED_KEY, () => this.settle(store));
   }
 
   private loadedSources(): readonly ChapterSource[] {

@@ -22,9 +22,8 @@ const SCREEN_NAME = "Поиск";
 
 interface FilterAllParagraphsPageState {
   query: string;
-  paragraphs: Paragraph[];
-  /** Whether the results were found in the text, or stand empty as it had not come yet. */
-  withText: boolean;
+  /** The paragraphs found; none yet while the text has not come. */
+  paragraphs: Paragraph[] | null;
 }
 
 // A row is drawn again only when it shows another paragraph, or its first piece has changed.
@@ -66,8 +65,7 @@ export function FilterAllParagraphsPage() {
   // Query and results change together, so the field and the list never disagree.
   const [state, setState] = useState<FilterAllParagraphsPageState>(() => ({
     query: "",
-    paragraphs: content.hasText() ? content.allParagraphs() : [],
-    withText: content.hasText(),
+    paragraphs: content.hasText() ? content.allParagraphs() : null,
   }));
   // The rows show the pieces as they are now, also when another window changes one.
   useContentChanges(content);
@@ -78,22 +76,15 @@ export function FilterAllParagraphsPage() {
     if (hasText) return afterNextFrame(() => prepareSearch(content.allParagraphs()));
   }, [content, hasText]);
   // A search typed before the text came is answered once it is in.
-  if (hasText && !state.withText)
-    setState({
-      query: state.query,
-      paragraphs: searchParagraphs(content.allParagraphs(), state.query),
-      withText: true,
-    });
+  if (hasText && state.paragraphs === null)
+    setState({ query: state.query, paragraphs: searchParagraphs(content.allParagraphs(), state.query) });
+  const found = state.paragraphs ?? [];
 
   useScreenTitle(screenTitle(SCREEN_NAME));
 
   const searchParagraph = useCallback(
     (text: string) =>
-      setState(
-        content.hasText()
-          ? { query: text, paragraphs: searchParagraphs(content.allParagraphs(), text), withText: true }
-          : { query: text, paragraphs: [], withText: false },
-      ),
+      setState({ query: text, paragraphs: content.hasText() ? searchParagraphs(content.allParagraphs(), text) : null }),
     [content],
   );
 
@@ -129,12 +120,12 @@ export function FilterAllParagraphsPage() {
       <ScreenBody scrollY={false}>
         <div className="page-body">
           {/* Told once there are results to count: none stand before the text has come. */}
-          <SearchResultsStatus query={state.withText ? state.query : ""} count={state.paragraphs.length} />
+          <SearchResultsStatus query={state.paragraphs ? state.query : ""} count={found.length} />
           <VirtualRows
-            count={state.paragraphs.length}
+            count={found.length}
             rowHeight={height / 8}
             renderRow={(i) => {
-              const paragraph = state.paragraphs[i];
+              const paragraph = found[i];
               return paragraph && buildParagraph(paragraph);
             }}
             label="Результаты поиска"
