@@ -7,6 +7,7 @@ import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.ts";
 import { startScreenPlugin } from "./scripts/prerender/startScreenPlugin.ts";
 import { regulationAsJson } from "./scripts/regulationAsJson.ts";
 import { tableTextPlugin } from "./scripts/tableText/tableTextPlugin.ts";
+import { textScriptPlugin } from "./scripts/textScript/textScriptPlugin.ts";
 
 const tables = fileURLToPath(new URL("./scripts/tables", import.meta.url));
 const src = fileURLToPath(new URL("./src", import.meta.url));
@@ -32,6 +33,7 @@ export default defineConfig({
     react(),
     contentSecurityPolicy(),
     tableTextPlugin(tables),
+    textScriptPlugin(),
     regulationAsJson(),
     startScreenPlugin(tables, runtimeAliases),
     VitePWA({

@@ -6,7 +6,7 @@ import { chooseMenu, holdBack, launch, newPhone, openChapter, rowTexts, topScree
 import { editorField, pieceAt } from "./support/editing";
 
 // The chapters' text is a script of its own, fetched once the chapter list works.
-const TEXT_SCRIPT = /\/assets\/regulation-[^/]*\.js$/;
+const TEXT_SCRIPT = /\/assets\/regulation-[^/?]*\.js(\?[^/]*)?$/;
 const chapter = (n: number) => chapterSources[n - 1]!;
 const firstPiece = (n: number) => piecesOf(chapter(n).paragraphs[0]!)[0]!;
 

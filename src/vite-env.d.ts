@@ -5,3 +5,9 @@ interface ImportMetaEnv {
   /** The game identifier of the maker's account with the ad network. */
   readonly VITE_AD_GAME_ID?: string;
 }
+
+declare module "virtual:text-script" {
+  /** The address of the script that holds the chapters' text. */
+  const address: string;
+  export default address;
+}

@@ -2,6 +2,7 @@ import path from "node:path";
 import react from "@vitejs/plugin-react";
 import { type Alias, createServer, type Plugin } from "vite";
 import { tableTextPlugin } from "../tableText/tableTextPlugin.ts";
+import { textScriptPlugin } from "../textScript/textScriptPlugin.ts";
 
 const ROOT_ELEMENT = '<div id="root"></div>';
 
@@ -30,7 +31,7 @@ export function startScreenPlugin(tables: string, aliases: Alias[] = []): Plugin
         resolve: { alias: [...aliases, { find: "@", replacement: path.join(root, "src") }] },
         // Packages that import the runtime go through the aliases too.
         ssr: { noExternal: aliases.length > 0 ? [/^@tanstack\//] : [] },
-        plugins: [react(), tableTextPlugin(tables)],
+        plugins: [react(), tableTextPlugin(tables), textScriptPlugin()],
       });
       try {
         const { renderStartScreen } = await server.ssrLoadModule("/src/prerender/renderStartScreen.tsx");

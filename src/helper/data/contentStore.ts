@@ -16,15 +16,13 @@ import type { Paragraph } from "./paragraph/paragraph";
 import { buildParagraph } from "./regulation/buildChapters";
 import type { ChapterSource } from "./regulation/chapterSource";
 import { chapterTitles } from "./regulation/chapterTitles";
+import { textScriptLoader } from "./regulation/textScript";
 
 /** Told which chapter's content has just changed. */
 export type ContentListener = (chapter: Chapter) => void;
 
 /** The text of the chapters: at hand, or read when first asked for. */
 export type TextSource = readonly ChapterSource[] | (() => Promise<readonly ChapterSource[]>);
-
-/** The data set, in a script of its own: the chapter list is drawn before it is fetched. */
-const dataSetText = () => import("./regulation/index").then((module) => module.chapterSources);
 
 /** Thrown when a chapter's text is read before it has come. */
 export class TextNotLoaded extends Error {
@@ -76,7 +74,8 @@ export class ContentStore {
   constructor(
     readonly preferences: Promise<PreferenceStore>,
     private readonly usableAtOnce: PreferenceStore | null = null,
-    private readonly textSource: TextSource = dataSetText,
+    // The data set, in a script of its own: the chapter list is drawn before it is fetched.
+    private readonly textSource: TextSource = textScriptLoader(),
   ) {
     if (Array.isArray(textSource)) this.takeText(textSource, false);
     preferences.then(
