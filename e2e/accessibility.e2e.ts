@@ -3,7 +3,7 @@ import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { chapterShapes } from "../src/testing/regulationShape";
-import { openChapter, phoneSession, topScreen } from "./support/app";
+import { aboutButton, openChapter, phoneSession, topScreen } from "./support/app";
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
@@ -115,7 +115,7 @@ describe("accessibility audit of every screen", () => {
   });
 
   it("finds nothing on the screen about the text", async () => {
-    await topScreen(app.page).getByRole("button", { name: "О тексте" }).tap();
+    await aboutButton(app.page).tap();
     await topScreen(app.page).getByRole("heading", { name: "О тексте" }).waitFor();
     expect(await audited(app.page, "about")).toEqual([]);
   });
@@ -123,7 +123,7 @@ describe("accessibility audit of every screen", () => {
   it("finds nothing on the screen about the text with a file's edits to confirm", async () => {
     // Tall enough that nothing scrolls under the title bar, which the audit could not judge.
     await app.page.setViewportSize({ width: 390, height: 1800 });
-    await topScreen(app.page).getByRole("button", { name: "О тексте" }).tap();
+    await aboutButton(app.page).tap();
     const chooser = app.page.waitForEvent("filechooser");
     await topScreen(app.page).getByRole("button", { name: "Загрузить правки из файла" }).tap();
     const edited = [JSON.stringify({ chapterNum: 0, paragraphNum: 0, oldTextNum: 0, newText: "своя" }), "{"];

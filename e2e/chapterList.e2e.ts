@@ -2,6 +2,7 @@ import type { Browser, BrowserContext } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chapterShapes } from "../src/testing/regulationShape";
 import { launch, newPhone, openApp, PHONE } from "./support/app";
+import { setTestClock } from "./support/clock";
 
 let browser: Browser;
 let context: BrowserContext;
@@ -46,6 +47,7 @@ describe("chapter list", () => {
 
   it("stands as a phone-width column in the middle of a desktop window", async () => {
     const desktop = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    await setTestClock(desktop);
     const page = await openApp(desktop);
     const app = await page.locator("ion-app").boundingBox();
     expect(app?.width).toBe(480);

@@ -1,6 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launch, newPhone, openApp, openChapter } from "./support/app";
+import { testNow } from "./support/clock";
 import {
   editorField,
   openChapterWindow,
@@ -26,7 +27,7 @@ describe("an edit made in another tab", () => {
     const writer = await openChapterWindow(browser, context);
     const reader = await openApp(context);
     await typeEdit(writer, 2, "из соседней вкладки");
-    await saveAt(writer, Date.now());
+    await saveAt(writer, testNow());
     await editorField(writer).waitFor({ state: "detached" });
     await expect.poll(async () => tally(await storedEdits(reader), ["из соседней вкладки"]).kept).toBe(1);
     await openChapter(reader, tabsChapter!.title);

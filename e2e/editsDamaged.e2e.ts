@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { chapterSources } from "../src/helper/data/regulation/index";
 import { openChapter, phoneSession } from "./support/app";
+import { testNow } from "./support/clock";
 import { editorField, saveAt, storedEdits, typeEdit } from "./support/editing";
 
 const app = phoneSession();
@@ -21,7 +22,7 @@ describe("a save after a damaged stored list", () => {
     await page.reload();
     await openChapter(page, chapterSources[3]!.title);
     await typeEdit(page, 0, "после порчи");
-    await saveAt(page, Date.now());
+    await saveAt(page, testNow());
     await editorField(page).waitFor({ state: "detached" });
     await expect.poll(() => storedEdits(page)).toEqual(after);
     expect(await page.getByText("Не удалось сохранить изменение на этом устройстве").count()).toBe(0);

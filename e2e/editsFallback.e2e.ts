@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launch, newPhone, openApp, openChapter, type StorageKind } from "./support/app";
+import { testNow } from "./support/clock";
 import { editorField, pieceAt, saveAt, tabsChapter, typeEdit } from "./support/editing";
 
 // Saves where the browser lacks IndexedDB, its storage is nearly full, or its
@@ -35,7 +36,7 @@ async function fillStorage(page: Page, free: number): Promise<void> {
 async function saveAll(page: Page, wordings: string[]): Promise<void> {
   for (const [paragraph, wording] of wordings.entries()) {
     await typeEdit(page, paragraph, wording);
-    await saveAt(page, Date.now());
+    await saveAt(page, testNow());
     await editorField(page).waitFor({ state: "detached" });
   }
 }

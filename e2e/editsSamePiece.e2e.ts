@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { piecesOf } from "../src/helper/data/regulation/chapterSource";
 import { chapterSources } from "../src/helper/data/regulation/index";
 import { chooseMenu, launch, newPhone, openChapter, openWindow, topScreen } from "./support/app";
+import { testNow } from "./support/clock";
 import {
   editorField,
   keptAfterRestart,
@@ -127,7 +128,7 @@ describe.each([2, 3])("%i windows editing the same piece", (count) => {
     for (let round = 0; round < ROUNDS; round++) {
       const wordings = pages.map((_, i) => `одновременно окно ${i}, круг ${round}`);
       await Promise.all(pages.map((page, i) => typeEdit(page, PARAGRAPH, wordings[i]!)));
-      const at = Date.now() + 80;
+      const at = testNow() + 80;
       await Promise.all(pages.map((page) => saveAt(page, at + Math.floor(random() * 3))));
       // No save is refused or swallowed: every editor closes.
       await Promise.all(pages.map((page) => editorField(page).waitFor({ state: "detached" })));

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { chapterSources } from "../src/helper/data/regulation/index";
 import {
+  aboutButton,
   launch,
   lookAtNewScreen,
   newPhone,
@@ -14,6 +15,7 @@ import {
   topScreen,
   withLargerText,
 } from "./support/app";
+import { testNow } from "./support/clock";
 import { editorField, pieceAt, storedEdits, tabsChapter, typeEdit } from "./support/editing";
 
 let browser: Browser;
@@ -58,7 +60,7 @@ const status = (page: Page) => transfer(page).getByRole("status");
 const NOTHING_NEW = "Все правки из файла уже есть на этом устройстве: добавлять нечего.";
 
 async function openAbout(page: Page) {
-  await topScreen(page).getByRole("button", { name: "О тексте" }).tap();
+  await aboutButton(page).tap();
   await topScreen(page).getByRole("heading", { name: "О тексте" }).waitFor();
   await lookAtNewScreen(page);
 }
@@ -356,7 +358,7 @@ describe("the edits carried to a new phone", () => {
       await chooseFile(page, editsFile(imported.map((r) => r.replace("из файла", `круг ${round}, файл`))));
       await statusText(page);
       await typeEdit(other, round, `окно, круг ${round}`);
-      const at = Date.now() + 300;
+      const at = testNow() + 300;
       await Promise.all([pressAt(page, "Добавить новые правки", at), pressAt(other, "Сохранить", at + (round - 1))]);
       await expect.poll(() => status(page).textContent()).toBe("Добавлено правок: 3.");
       await topScreen(other).getByRole("heading", { name: tabsChapter.title }).waitFor();

@@ -2,7 +2,17 @@ import { mkdirSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chapterShapes } from "../src/testing/regulationShape";
-import { launch, NARROW_PHONE, newPhone, openApp, openChapter, openDialog, PHONE, topScreen } from "./support/app";
+import {
+  aboutButton,
+  launch,
+  NARROW_PHONE,
+  newPhone,
+  openApp,
+  openChapter,
+  openDialog,
+  PHONE,
+  topScreen,
+} from "./support/app";
 
 const SHOTS = "test-results/screens";
 
@@ -61,7 +71,8 @@ function cutControls(page: Page): Promise<Cut[]> {
       const name = (control.getAttribute("aria-label") || control.textContent || control.tagName).trim().slice(0, 30);
       const report = (why: string) =>
         cuts.push({ control: name, box: [box.left, box.top, box.right, box.bottom].map(Math.round), why });
-      if (right <= left || bottom <= top) {
+      // Less than a pixel of it showing is a row scrolled just out of view.
+      if (right - left < 1 || bottom - top < 1) {
         // Scrolled out of view: only what scrolls may be.
         if (control.closest(".material-title-bar, [role=dialog]")) report("not on the screen");
         continue;
@@ -149,7 +160,7 @@ describe("every screen on a narrow phone and with large text", () => {
 
       await page.reload();
       await page.getByRole("list", { name: "Главы" }).waitFor();
-      await screen.getByRole("button", { name: "О тексте" }).tap();
+      await aboutButton(page).tap();
       const chooser = page.waitForEvent("filechooser");
       await screen.getByRole("button", { name: "Загрузить правки из файла" }).tap();
       await (await chooser).setFiles({

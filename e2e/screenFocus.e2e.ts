@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { FOCUS_FRAMES } from "../src/navigation/screenFocus";
 import { chapterShapes } from "../src/testing/regulationShape";
 import { chooseMenu, lookAtNewScreen, openChapter, phoneSession, topScreen } from "./support/app";
 
@@ -23,6 +24,17 @@ const focused = (page: Page) =>
   });
 /** A title as the document keeps it, with runs of blanks made one. */
 const asTitle = (text: string) => text.replace(/\s+/g, " ").trim();
+/** Lets the page draw `count` frames. */
+const frames = (page: Page, count: number) =>
+  page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        let left = count;
+        const next = () => (--left <= 0 ? done() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+    count,
+  );
 const scrollTop = (page: Page) =>
   topScreen(page)
     .locator(".chapter-scroller")
@@ -35,14 +47,14 @@ describe("focus and document title follow the screen on top", () => {
 
     await openChapter(page, title(1));
     expect(await page.title()).toBe(`I. Общие положения — ${APP}`);
-    expect(await focused(page)).toEqual({ text: title(1), tag: "h1", ring: false });
+    await expect.poll(() => focused(page)).toEqual({ text: title(1), tag: "h1", ring: false });
     expect(await scrollTop(page)).toBe(0);
 
     await topScreen(page).getByRole("button", { name: "Поиск" }).tap();
     await topScreen(page).getByRole("searchbox").waitFor();
     expect(await page.title()).toBe(`Поиск — ${APP}`);
     // The heading, not the field: the on-screen keyboard stays closed.
-    expect(await focused(page)).toEqual({ text: "Поиск", tag: "h1", ring: false });
+    await expect.poll(() => focused(page)).toEqual({ text: "Поиск", tag: "h1", ring: false });
 
     // Back returns to the control that opened the search.
     await topScreen(page).getByRole("button", { name: "Назад" }).tap();
@@ -50,13 +62,13 @@ describe("focus and document title follow the screen on top", () => {
       .getByRole("heading", { name: title(1) })
       .waitFor();
     expect(await page.title()).toBe(`I. Общие положения — ${APP}`);
-    expect(await focused(page)).toEqual({ text: "Поиск", tag: "button", ring: false });
+    await expect.poll(() => focused(page)).toEqual({ text: "Поиск", tag: "button", ring: false });
 
     await lookAtNewScreen(page);
     await topScreen(page).getByRole("button", { name: "Назад" }).tap();
     await page.getByRole("list", { name: "Главы" }).waitFor();
     expect(await page.title()).toBe(APP);
-    expect(await focused(page)).toEqual({ text: APP, tag: "h1", ring: false });
+    await expect.poll(() => focused(page)).toEqual({ text: APP, tag: "h1", ring: false });
   });
 
   it("opens the editor on its heading and comes back to the tapped piece where it was", async () => {
@@ -71,13 +83,13 @@ describe("focus and document title follow the screen on top", () => {
     await chooseMenu(page, "Редактировать параграф");
     await topScreen(page).getByRole("button", { name: "Сохранить" }).waitFor();
     expect(await page.title()).toBe(`Редактирование — ${APP}`);
-    expect(await focused(page)).toEqual({ text: "Редактирование", tag: "h1", ring: false });
+    await expect.poll(() => focused(page)).toEqual({ text: "Редактирование", tag: "h1", ring: false });
 
     await topScreen(page).getByRole("button", { name: "Сохранить" }).tap();
     await topScreen(page)
       .getByRole("heading", { name: title(2) })
       .waitFor();
-    expect(await focused(page)).toEqual({ text: wording, tag: "button", ring: false });
+    await expect.poll(() => focused(page)).toEqual({ text: wording, tag: "button", ring: false });
     expect(await scrollTop(page)).toBe(before);
     expect(await page.title()).toBe(asTitle(`${title(2)} — ${APP}`));
   });
@@ -89,7 +101,7 @@ describe("focus and document title follow the screen on top", () => {
     await topScreen(page)
       .getByRole("heading", { name: title(32) })
       .waitFor();
-    expect(await focused(page)).toEqual({ text: title(32), tag: "h1", ring: false });
+    await expect.poll(() => focused(page)).toEqual({ text: title(32), tag: "h1", ring: false });
     expect(await page.title()).toBe(asTitle(`${title(32)} — ${APP}`));
     expect(await scrollTop(page)).toBe(0);
   });
@@ -101,13 +113,14 @@ describe("focus and document title follow the screen on top", () => {
     await topScreen(page).getByRole("searchbox").waitFor();
     await page.keyboard.press("Tab");
     const inSearch = await focused(page);
-    await page.waitForTimeout(1200);
+    // As long as the new screen would go on trying to focus its heading.
+    await frames(page, FOCUS_FRAMES + 1);
     expect(await focused(page)).toEqual(inSearch);
     await page.goBack();
     await topScreen(page)
       .getByRole("heading", { name: title(1) })
       .waitFor();
-    expect(await focused(page)).toMatchObject({ text: "Поиск", tag: "button" });
+    await expect.poll(() => focused(page)).toMatchObject({ text: "Поиск", tag: "button" });
   });
 });
 
@@ -116,18 +129,26 @@ describe("keyboard use", () => {
     const page = app.page;
     await page.keyboard.press("Tab");
     // The label grows a reason once the act's term is past (the device's own date).
-    expect(await focused(page)).toMatchObject({ text: expect.stringMatching(/^О тексте/), ring: true });
+    await expect.poll(() => focused(page)).toMatchObject({ text: expect.stringMatching(/^О тексте/), ring: true });
     await page.keyboard.press("Tab");
-    expect(await focused(page)).toMatchObject({ text: "Поиск", ring: true });
+    await expect.poll(() => focused(page)).toMatchObject({ text: "Поиск", ring: true });
     await page.keyboard.press("Tab");
-    expect(await focused(page)).toMatchObject({ text: title(1), ring: true });
+    // Past the term, its line stands between the bar and the rows.
+    if (await page.evaluate(() => document.documentElement.dataset.term === "ended")) {
+      await expect
+        .poll(() => focused(page))
+        .toMatchObject({ text: expect.stringMatching(/^Срок действия/), ring: true });
+      await page.keyboard.press("Tab");
+    }
+    await expect.poll(() => focused(page)).toMatchObject({ text: title(1), ring: true });
     await page.keyboard.press("Enter");
     await topScreen(page)
       .getByRole("heading", { name: title(1) })
       .waitFor();
+    await expect.poll(() => focused(page)).toMatchObject({ text: title(1), tag: "h1" });
     // Focus starts at the heading, so the next Tab goes on from the top of the new screen.
     await page.keyboard.press("Tab");
     const firstPiece = (await topScreen(page).locator(".piece").first().textContent()) ?? "";
-    expect(await focused(page)).toEqual({ text: firstPiece, tag: "button", ring: true });
+    await expect.poll(() => focused(page)).toEqual({ text: firstPiece, tag: "button", ring: true });
   });
 });

@@ -36,32 +36,67 @@ const layoutShifts = (page: Page) =>
   page.evaluate(
     () =>
       new Promise<number>((resolve) => {
-        new PerformanceObserver((list) => {
-          resolve(list.getEntries().reduce((sum, e) => sum + (e as unknown as { value: number }).value, 0));
-        }).observe({ type: "layout-shift", buffered: true });
-        setTimeout(() => resolve(0), 300);
+        let total = 0;
+        const add = (entries: PerformanceEntry[]) => {
+          for (const e of entries) total += (e as unknown as { value: number }).value;
+        };
+        const observer = new PerformanceObserver((list) => add(list.getEntries()));
+        observer.observe({ type: "layout-shift", buffered: true });
+        // The buffered entries are handed over in a task queued as the observer starts; a later one finds them in.
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            add(observer.takeRecords());
+            observer.disconnect();
+            resolve(total);
+          }),
+        );
       }),
   );
 
-describe("the chapter list drawn by the page itself", () => {
-  it("is there before the script, and is taken over with no visible change and no layout shift", async () => {
-    const { page, release } = await openHeldBack();
-    expect(await page.evaluate(() => document.documentElement.hasAttribute("data-taken-over"))).toBe(false);
-    const before = await page.screenshot();
-    release();
-    await takenOver(page);
-    // The app's own rows, with its own taps: the list's full height is set.
-    await page.waitForFunction(() => {
-      const list = document.querySelector('ul[aria-label="Главы"]');
-      return list instanceof HTMLElement && list.style.height !== "";
-    });
-    await page.waitForTimeout(300);
-    expect((await page.screenshot()).equals(before)).toBe(true);
-    expect(await layoutShifts(page)).toBe(0);
-    // The rows below the first screen are there once the app has taken over.
-    await page.getByRole("list", { name: "Главы" }).evaluate((list) => list.parentElement?.scrollBy(0, 5000));
-    await page.getByRole("list", { name: "Главы" }).getByText(title(32), { exact: true }).waitFor();
+/** The screen on top has settled: its first frame drawn and the focus moved to it. */
+const settled = (page: Page) =>
+  page.waitForFunction(() => {
+    const top = document.querySelector(".nav-entry:not(.nav-entry-covered)");
+    return top?.querySelector("h1") === document.activeElement;
   });
+
+const TERM_LINE = "Срок действия акта по его тексту истёк 31.12.2026. Подробнее — «О тексте»";
+
+describe("the chapter list drawn by the page itself", () => {
+  // Both sides of the act's term, which the page's first frame must already show.
+  it.each([
+    { day: "the term's last minute", at: "2026-12-31T23:59:00", ended: false },
+    { day: "the first minute after the term", at: "2027-01-01T00:01:00", ended: true },
+    { day: "years after the term", at: "2035-06-15T12:00:00", ended: true },
+  ])(
+    "is there before the script, and is taken over with no visible change and no layout shift: $day",
+    async ({ at, ended }) => {
+      await context.close();
+      context = await newPhone(browser, { clockAt: at });
+      const { page, release } = await openHeldBack();
+      expect(await page.evaluate(() => document.documentElement.hasAttribute("data-taken-over"))).toBe(false);
+      // The term's state is in the first frame, before the app's script has run.
+      expect(await page.evaluate(() => document.documentElement.dataset.term)).toBe(ended ? "ended" : "running");
+      expect(await page.getByRole("button", { name: TERM_LINE }).isVisible()).toBe(ended);
+      const before = await page.screenshot();
+      release();
+      await takenOver(page);
+      // The app's own rows, with its own taps: the list's full height is set.
+      await page.waitForFunction(() => {
+        const list = document.querySelector('ul[aria-label="Главы"]');
+        return list instanceof HTMLElement && list.style.height !== "";
+      });
+      // The app has drawn the list again with what the page could not know: the button's name.
+      const about = ended ? "О тексте: срок действия акта по его тексту истёк" : "О тексте";
+      await topScreen(page).getByRole("button", { name: about, exact: true }).waitFor();
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect((await page.screenshot()).equals(before)).toBe(true);
+      expect(await layoutShifts(page)).toBe(0);
+      // The rows below the first screen are there once the app has taken over.
+      await page.getByRole("list", { name: "Главы" }).evaluate((list) => list.parentElement?.scrollBy(0, 5000));
+      await page.getByRole("list", { name: "Главы" }).getByText(title(32), { exact: true }).waitFor();
+    },
+  );
 
   it("opens the chapter of a row tapped before the script has taken over, once", async () => {
     const { page, release } = await openHeldBack();
@@ -72,7 +107,7 @@ describe("the chapter list drawn by the page itself", () => {
     await topScreen(page)
       .getByRole("heading", { name: title(3) })
       .waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await stackDepth(page)).toBe(2);
     await expect(topScreen(page).getByRole("heading", { level: 1 }).textContent()).resolves.toBe(title(3));
   });
@@ -85,12 +120,13 @@ describe("the chapter list drawn by the page itself", () => {
       const delay = Math.floor(random() * 120);
       const { page, release } = await openHeldBack();
       release();
+      // The delay is what is tested: a tap at a random moment around the takeover.
       await page.waitForTimeout(delay);
       await page.getByRole("list", { name: "Главы" }).getByText(title(2), { exact: true }).tap();
       await topScreen(page)
         .getByRole("heading", { name: title(2) })
         .waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       expect(await stackDepth(page), `tap ${delay} ms after the script was let through`).toBe(2);
       await page.close();
     }

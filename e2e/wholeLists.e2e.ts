@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { piecesOf as textsOf } from "../src/helper/data/regulation/chapterSource";
 import { chapterSources } from "../src/helper/data/regulation/index";
 import { chapterShapes } from "../src/testing/regulationShape";
-import { phoneSession, topScreen } from "./support/app";
+import { aboutButton, phoneSession, topScreen } from "./support/app";
 import { seeded, seedFromEnv } from "./support/editing";
 
 const app = phoneSession();
@@ -90,6 +90,16 @@ describe("lists read out whole", () => {
   });
 });
 
+/**
+ * The last control above the rows, where a Tab forward into the list starts:
+ * the line that tells the act's term is past, where the list shows it, else the search.
+ */
+async function focusAboveRows(page: Page): Promise<void> {
+  const line = topScreen(page).locator(".term-line");
+  if (await line.isVisible()) await line.focus();
+  else await topScreen(page).getByRole("button", { name: "Поиск" }).focus();
+}
+
 describe("Tab through a long list", () => {
   const random = seeded(seed);
   const positions = [0, 0.5, 1, random(), random()];
@@ -97,7 +107,7 @@ describe("Tab through a long list", () => {
   it.each(positions)("walks all chapters in order, each in view, from scroll position %f", async (share) => {
     const page = app.page;
     await scrollList(page, "Главы", share);
-    await topScreen(page).getByRole("button", { name: "Поиск" }).focus();
+    await focusAboveRows(page);
     const walked = [];
     // As fast as the keyboard repeats: no waiting between the keys.
     for (let i = 0; i < titles.length; i++) {
@@ -113,7 +123,7 @@ describe("Tab through a long list", () => {
     const page = app.page;
     await scrollList(page, "Главы", share);
     // The first control of the screen: Shift+Tab from it comes round, by way of the document itself, to the list's end.
-    await topScreen(page).getByRole("button", { name: "О тексте" }).focus();
+    await aboutButton(page).focus();
     await page.keyboard.press("Shift+Tab");
     if (!(await focusedRow(page))) await page.keyboard.press("Shift+Tab");
     const walked = [(await focusedRow(page))?.text];
@@ -126,7 +136,7 @@ describe("Tab through a long list", () => {
 
   it("keeps the focused row when the list is scrolled away from it, and Tab goes on from there", async () => {
     const page = app.page;
-    await topScreen(page).getByRole("button", { name: "Поиск" }).focus();
+    await focusAboveRows(page);
     for (let i = 0; i < 3; i++) await page.keyboard.press("Tab");
     await scrollList(page, "Главы", 1);
     expect((await focusedRow(page))?.text).toBe(titles[2]);

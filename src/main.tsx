@@ -10,6 +10,7 @@ import "./theme/app.css";
 import "./theme/overlays.css";
 import { appTree } from "./appTree";
 import { Bloc, type BlocPlatform } from "./bloc/bloc";
+import { markTermOnPage } from "./bloc/useTermEnded";
 import { EDITED_KEY } from "./helper/data/edits";
 import { browserOrientation } from "./platform/orientation/orientation";
 import { localPreferencesNow, openLocalPreferences } from "./platform/preferences/localPreferences";
@@ -26,6 +27,8 @@ const browserPlatform: BlocPlatform = {
 
 export function main(): void {
   setupMaterialLook();
+  // A page drawn at build time was marked by its early script already.
+  markTermOnPage();
   // The store starts opening now, so the stored edits are in the content by the time a chapter opens.
   const bloc = new Bloc(browserPlatform);
   // A browser tab refuses the lock outside full screen: the app must start all

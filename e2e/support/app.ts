@@ -1,6 +1,8 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from "vitest";
+import { DOUBLE_TAP_MS } from "../../src/navigation/tapGuard";
 import { chromiumArgs, findChromium } from "./chromium";
+import { setTestClock } from "./clock";
 import { type FakeSpeechLog, installFakeSpeech } from "./fakeSpeech";
 
 export const PHONE = { width: 390, height: 844 };
@@ -27,6 +29,8 @@ export interface AppOptions {
   animated?: boolean;
   /** Off: no offline worker, so every visit fetches from the server, where a test can hold a script back. */
   offlineWorker?: boolean;
+  /** The local date and time the pages' clock starts at, in place of the run's (see ./clock). */
+  clockAt?: string;
 }
 
 export type StorageKind = "noIndexedDB" | "localStorageAlone" | "failingTransactions";
@@ -58,6 +62,8 @@ export async function newPhone(browser: Browser, options: AppOptions = {}): Prom
     reducedMotion: options.animated === false ? "reduce" : "no-preference",
     serviceWorkers: options.offlineWorker === false ? "block" : "allow",
   });
+  await setTestClock(context, options.clockAt);
+  await context.addInitScript(followPointerReleases);
   if (options.storage) await context.addInitScript(limitStorage, options.storage);
   await context.addInitScript(installFakeSpeech, {
     failAtOnce: options.failSpeechAtOnce,
@@ -171,17 +177,41 @@ export function topScreen(page: Page) {
   return page.locator(".nav-entry:not(.nav-entry-covered)");
 }
 
+/** The title bar's "О тексте" action of the screen on top; its name says more once the act's term is past. */
+export function aboutButton(page: Page) {
+  return topScreen(page)
+    .getByRole("banner")
+    .getByRole("button", { name: /^О тексте/ });
+}
+
 export async function stackDepth(page: Page): Promise<number> {
   return page.locator(".nav-entry").count();
 }
 
+/** Keeps the time of the page's last pointer release, as the tap guard sees it. */
+function followPointerReleases() {
+  addEventListener(
+    "pointerup",
+    (event) => {
+      (window as unknown as { __lastPointerUp: number }).__lastPointerUp = event.timeStamp;
+    },
+    { capture: true, passive: true },
+  );
+}
+
 /**
- * The moment a person takes before tapping a screen that has just come on
- * top: a tap sooner than that, on the spot of the tap that brought it, is the
- * second half of a double tap, which the screen does not act on.
+ * What a person does before tapping a screen that has just come on top: sees
+ * it drawn, and lets the double tap's time pass since the tap that brought it.
+ * A tap sooner, on the spot of that tap, is the second half of a double tap,
+ * which the screen does not act on.
  */
 export async function lookAtNewScreen(page: Page): Promise<void> {
-  await page.waitForTimeout(350);
+  // Two frames: the first draws the screen, and by the next the screen counts itself drawn.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.waitForFunction((guard) => {
+    const lastUp = (window as unknown as { __lastPointerUp?: number }).__lastPointerUp;
+    return lastUp === undefined || performance.now() - lastUp > guard;
+  }, DOUBLE_TAP_MS);
 }
 
 export async function openChapter(page: Page, title: string): Promise<void> {

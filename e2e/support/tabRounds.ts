@@ -1,6 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launch, newPhone, type StorageKind } from "./app";
+import { testNow } from "./clock";
 import {
   editorField,
   keptAfterRestart,
@@ -50,7 +51,7 @@ export function roundsOfOpenTabs(tabs: number, stores: Stores): void {
       const written: string[] = [];
       for (let round = 0; round < ROUNDS; round++) {
         await Promise.all(pages.map((page, tab) => typeEdit(page, tab, wording(tab, round))));
-        const at = Date.now() + 80;
+        const at = testNow() + 80;
         await Promise.all(pages.map((page) => saveAt(page, at + Math.floor(random() * 3))));
         written.push(...pages.map((_, tab) => wording(tab, round)));
         await Promise.all(pages.map((page) => editorField(page).waitFor({ state: "detached" })));
@@ -78,7 +79,7 @@ export function roundsOfClosingTabs(tabs: number, stores: Stores): void {
       for (let round = 0; round < ROUNDS; round++) {
         const pages = await Promise.all(Array.from({ length: tabs }, () => openChapterWindow(browser(), context)));
         await Promise.all(pages.map((page, tab) => typeEdit(page, tab, wording(tab, round))));
-        const at = Date.now() + 80;
+        const at = testNow() + 80;
         await Promise.all(
           pages.map(async (page) => {
             await saveAt(page, at + Math.floor(random() * 3));

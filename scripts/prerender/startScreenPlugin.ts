@@ -12,6 +12,16 @@ const ROOT_ELEMENT = '<div id="root"></div>';
  * script has even arrived, and the script then takes the markup over. A tap
  * on a row in between is kept by public/early-tap.js.
  */
+/**
+ * The page's own scripts that run before the list is drawn: the act's term,
+ * which marks the page before its first frame, and the keeper of early taps.
+ */
+function earlyScripts(termEndsOn: string | null): string {
+  const term =
+    termEndsOn === null ? "" : `<script src="./act-term.js" data-term-ends-on="${termEndsOn}"></script>\n    `;
+  return `${term}<script src="./early-tap.js"></script>`;
+}
+
 export function startScreenPlugin(tables: string, aliases: Alias[] = []): Plugin {
   let root = "";
   return {
@@ -36,12 +46,14 @@ export function startScreenPlugin(tables: string, aliases: Alias[] = []): Plugin
       try {
         const { renderStartScreen } = await server.ssrLoadModule("/src/prerender/renderStartScreen.tsx");
         const markup: string = renderStartScreen();
+        const { textStatus } = await server.ssrLoadModule("/src/helper/data/regulation/textStatus.ts");
+        const termEndsOn: string | null = textStatus.termEndsOn;
         return (
           html
             .replace("<html ", "<html data-prerendered ")
-            // Blocking, and ahead of everything else, so that it listens before the list is drawn; it is
+            // Blocking, and ahead of everything else, so that they run before the list is drawn; they are
             // tiny, and fetched alongside the stylesheet that the first frame waits for anyway.
-            .replace("<title>", '<script src="./early-tap.js"></script>\n    <title>')
+            .replace("<title>", `${earlyScripts(termEndsOn)}\n    <title>`)
             .replace(ROOT_ELEMENT, `<div id="root">${markup}</div>`)
         );
       } finally {

@@ -91,14 +91,14 @@ function sameAt(place: number[], like: HTMLElement, root: HTMLElement): HTMLElem
     : null;
 }
 
-/** How long a new screen may take to be drawn before its heading gives up on the focus. */
-const MAX_FRAMES = 60;
+/** How many frames a new screen may take to be drawn before its heading gives up on the focus. */
+export const FOCUS_FRAMES = 60;
 
 /**
  * Focuses what `find` gives as soon as it is there and can take the focus: a
  * screen may draw its content a frame or a few later. The first try waits
  * for the screen's first frame, as moving the focus lays out the whole page
- * and would hold that frame back. After MAX_FRAMES the fall-back takes it.
+ * and would hold that frame back. After FOCUS_FRAMES the fall-back takes it.
  * Gives up when the user has already put the focus elsewhere on this screen.
  */
 function focusOnceShown(
@@ -109,7 +109,7 @@ function focusOnceShown(
   let frames = 0;
   let pending = 0;
   const attempt = () => {
-    const last = ++frames >= MAX_FRAMES;
+    const last = ++frames >= FOCUS_FRAMES;
     const target = find() ?? (last ? fallBack() : null);
     const current = document.activeElement;
     if (current && current !== target && screen.contains(current)) return;

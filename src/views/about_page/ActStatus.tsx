@@ -1,6 +1,6 @@
+import { useTermEnded } from "@/bloc/useTermEnded";
 import { editionLine, termEndedWarning, termLine } from "@/helper/data/regulation/actTerm";
 import { textStatus } from "@/helper/data/regulation/textStatus";
-import { useTermEnded } from "./useTermEnded";
 
 /** Once the device's date is past the act's term, the warning that heads the screen. */
 export function TermEndedWarning() {

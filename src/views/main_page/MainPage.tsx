@@ -1,8 +1,10 @@
 import { informationCircleOutline } from "ionicons/icons";
 import { useEffect } from "react";
 import { useBloc } from "@/bloc/BlocProvider";
+import { useTermEnded } from "@/bloc/useTermEnded";
 import type { Chapter } from "@/helper/data/chapter/chapter";
-import { ABOUT_LABEL, ABOUT_LABEL_TERM_ENDED } from "@/helper/data/regulation/actTerm";
+import { ABOUT_LABEL, ABOUT_LABEL_TERM_ENDED, termEndedLine } from "@/helper/data/regulation/actTerm";
+import { textStatus } from "@/helper/data/regulation/textStatus";
 import { useNavigator } from "@/navigation/NavStack";
 import { useScreens } from "@/navigation/screens";
 import { useScreenTitle } from "@/navigation/useScreenTitle";
@@ -14,7 +16,6 @@ import { BarHeading } from "@/widget/app_bar/BarHeading";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
 import { Page, ScreenBody } from "@/widget/material/material";
 import { VirtualRows } from "@/widget/virtual_rows/VirtualRows";
-import { useTermEnded } from "../about_page/useTermEnded";
 import { MainPageCardWidget } from "./main_page_card_widget/MainPageCardWidget";
 
 /** The chapter list, the home screen. */
@@ -26,6 +27,7 @@ export function MainPage() {
   useScreenTitle(screenTitle());
   const termEnded = useTermEnded();
 
+  const openAbout = () => nav.push(screens.aboutPage());
   const openChapter = (chapter: Chapter) => nav.push(screens.chapterPage(chapter), { coversForGood: true });
   const buildChapter = (chapter: Chapter) => (
     <button type="button" className="row-button" onClick={() => openChapter(chapter)}>
@@ -48,23 +50,31 @@ export function MainPage() {
           {
             icon: informationCircleOutline,
             label: termEnded ? ABOUT_LABEL_TERM_ENDED : ABOUT_LABEL,
-            marked: termEnded,
-            onPress: () => nav.push(screens.aboutPage()),
+            marked: "termEnded",
+            onPress: openAbout,
           },
           searchAction(() => nav.push(screens.filterAllParagraphsPage())),
         ]}
       />
       <ScreenBody scrollY={false}>
-        <div className="page-body">
-          <VirtualRows
-            count={chapters.length}
-            rowHeight={height / 8}
-            renderRow={(i) => {
-              const chapter = chapters[i];
-              return chapter && buildChapter(chapter);
-            }}
-            label="Главы"
-          />
+        <div className="page-body page-body-column">
+          {textStatus.termEndsOn !== null && (
+            // Drawn always, shown by the stylesheet while the page is marked as past the term.
+            <button type="button" className="term-line shown-when-term-ended" onClick={openAbout}>
+              {termEndedLine(textStatus.termEndsOn)}
+            </button>
+          )}
+          <div className="list-frame">
+            <VirtualRows
+              count={chapters.length}
+              rowHeight={height / 8}
+              renderRow={(i) => {
+                const chapter = chapters[i];
+                return chapter && buildChapter(chapter);
+              }}
+              label="Главы"
+            />
+          </div>
           <div className="banner-strip">
             <AdBanner placement="main" />
           </div>

@@ -8,15 +8,24 @@ export interface BarAction {
   icon: string;
   label: string;
   onPress: () => void;
-  /** Draws a warning mark on the icon; the label then says why. */
-  marked?: boolean;
+  /**
+   * Draws a warning mark on the icon; the label then says why. "termEnded":
+   * the mark is drawn always and shown by the stylesheet while the page is
+   * marked as past the act's term, so that the page drawn ahead of time has it too.
+   */
+  marked?: boolean | "termEnded";
 }
 
 export const BarButton = memo(function BarButton({ action }: { action: BarAction }) {
   return (
     <IconButton onClick={action.onPress} aria-label={action.label} title={action.label}>
       <Icon slot="icon-only" icon={action.icon} aria-hidden="true" />
-      {action.marked && <span className="app-bar-mark" aria-hidden="true" />}
+      {action.marked && (
+        <span
+          className={action.marked === "termEnded" ? "app-bar-mark shown-when-term-ended" : "app-bar-mark"}
+          aria-hidden="true"
+        />
+      )}
     </IconButton>
   );
 });

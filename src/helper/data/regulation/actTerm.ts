@@ -21,5 +21,9 @@ export function editionLine(status: Pick<TextStatus, "edition" | "amendedLater">
 export const termLine = (termEndsOn: string): string =>
   `Срок действия акта по его тексту — до ${russianDate(termEndsOn)}.`;
 
+/** The chapter list's line once the term is past; a tap on it opens "О тексте". */
+export const termEndedLine = (termEndsOn: string): string =>
+  `Срок действия акта по его тексту истёк ${russianDate(termEndsOn)}. Подробнее — «О тексте»`;
+
 export const termEndedWarning = (termEndsOn: string): string =>
   `Срок действия акта, указанный в его тексте (до ${russianDate(termEndsOn)}), истёк: действие акта прекращено или продлено. Проверьте это по официальной публикации, прежде чем руководствоваться текстом.`;
