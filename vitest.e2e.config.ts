@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
-import { LongRunsFirst } from "./e2e/support/longRunsFirst";
+import { LongRunsFirst } from "./e2e/support/longRunsFirst.ts";
 
 // End-to-end tests: the built app in a real Chromium, one browser per test file.
 export default defineConfig({

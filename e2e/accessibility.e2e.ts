@@ -3,7 +3,7 @@ import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { chapterShapes } from "../src/testing/regulationShape";
-import { aboutButton, openChapter, phoneSession, topScreen } from "./support/app";
+import { aboutButton, openChapter, phoneSession, settled, topScreen } from "./support/app";
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
@@ -33,7 +33,7 @@ interface Finding {
 
 async function audit(page: Page): Promise<Finding[]> {
   // Animations and the virtual list settle before the page is judged.
-  await page.waitForTimeout(400);
+  await settled(page);
   if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: axeSource });
   const accepted = ACCEPTED.map(({ rule, within }) => ({ rule, within }));
   return page.evaluate(async (accepted) => {

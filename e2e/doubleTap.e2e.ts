@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { chapterSources } from "../src/helper/data/regulation/index";
-import { openChapter, openDialog, phoneSession, stackDepth, topScreen } from "./support/app";
+import { lookAtNewScreen, openChapter, openDialog, phoneSession, settled, stackDepth, topScreen } from "./support/app";
 import { seeded, seedFromEnv } from "./support/editing";
 
 // Two taps on one spot, the second following the first by a gap, faster than
@@ -35,7 +35,7 @@ async function doubleTap(page: Page, box: { x: number; y: number; width: number;
   await touch("touchEnd", start + 60 + gap);
   await cdp.detach();
   // Whatever the second tap would open has had the time to open.
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 const heading = (page: Page) => topScreen(page).getByRole("heading", { level: 1 }).textContent();
@@ -58,7 +58,7 @@ describe("a double tap", () => {
     await openChapter(page, chapterSources[0]!.title);
     const arrow = topScreen(page).getByRole("button", { name: "Следующая глава" });
     await arrow.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await lookAtNewScreen(page);
     const box = await arrow.boundingBox();
     if (!box) throw new Error("no arrow");
     await doubleTap(page, box, gap);
@@ -71,7 +71,7 @@ describe("a double tap", () => {
     const { page } = app;
     await openChapter(page, chapterSources[4]!.title);
     // Longer than a double tap takes.
-    await page.waitForTimeout(350);
+    await lookAtNewScreen(page);
     await topScreen(page).locator(".piece").first().tap();
     await openDialog(page).waitFor();
   });

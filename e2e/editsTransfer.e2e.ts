@@ -10,7 +10,9 @@ import {
   openApp,
   openChapter,
   openWindow,
+  pastDoubleClick,
   restartOffline,
+  settled,
   stackDepth,
   topScreen,
   withLargerText,
@@ -59,6 +61,13 @@ const transfer = (page: Page) => topScreen(page).getByRole("region", { name: "П
 const status = (page: Page) => transfer(page).getByRole("status");
 const NOTHING_NEW = "Все правки из файла уже есть на этом устройстве: добавлять нечего.";
 
+/** The page's own date, YYYY-MM-DD. */
+const pageDay = (page: Page) =>
+  page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+  });
+
 async function openAbout(page: Page) {
   await aboutButton(page).tap();
   await topScreen(page).getByRole("heading", { name: "О тексте" }).waitFor();
@@ -66,9 +75,10 @@ async function openAbout(page: Page) {
 }
 
 async function backToList(page: Page) {
-  while ((await stackDepth(page)) > 1) {
+  for (let depth = await stackDepth(page); depth > 1; depth = await stackDepth(page)) {
     await topScreen(page).getByRole("button", { name: "Назад" }).tap();
-    await page.waitForTimeout(50);
+    await expect.poll(() => stackDepth(page)).toBeLessThan(depth);
+    await lookAtNewScreen(page);
   }
   await expect.poll(() => stackDepth(page)).toBe(1);
 }
@@ -119,12 +129,11 @@ describe("the edits carried to a new phone", () => {
     const shownOnA = await shownPieces(phoneA.page, 3);
     await backToList(phoneA.page);
     await openAbout(phoneA.page);
+    // The file is named by the phone's date as it saves; on a run that crosses midnight, either day's.
+    const before = await pageDay(phoneA.page);
     const { name, text } = await exportEdits(phoneA.page);
-    const today = await phoneA.page.evaluate(() => {
-      const d = new Date();
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-    });
-    expect(name).toBe(`pp1479-pravki-${today}.json`);
+    const after = await pageDay(phoneA.page);
+    expect([`pp1479-pravki-${before}.json`, `pp1479-pravki-${after}.json`]).toContain(name);
     const storedOnA = await storedEdits(phoneA.page);
     expect(JSON.parse(text)).toEqual({ format: "pp1479-pravki", edition: "2021-05-21", edited: storedOnA });
     expect(await statusText(phoneA.page)).toBe(`Файл ${name} сохранён в загрузки этого браузера.`);
@@ -260,12 +269,12 @@ describe("the edits carried to a new phone", () => {
 
     await page.evaluate(() => (window as unknown as { __shareAnswer(a: string): void }).__shareAnswer("abort"));
     // A second tap of its own, not the second half of a double tap.
-    await page.waitForTimeout(600);
+    await pastDoubleClick(page);
     await transfer(page).getByRole("button", { name: "Сохранить правки в файл" }).tap();
     await expect.poll(() => status(page).textContent()).toBe("");
 
     await page.evaluate(() => (window as unknown as { __shareAnswer(a: string): void }).__shareAnswer("fail"));
-    await page.waitForTimeout(600);
+    await pastDoubleClick(page);
     await transfer(page).getByRole("button", { name: "Сохранить правки в файл" }).tap();
     expect(await statusText(page)).toBe("Не удалось сохранить правки в файл. Сохранённые правки не затронуты.");
     expect(downloads).toBe(0);
@@ -333,7 +342,7 @@ describe("the edits carried to a new phone", () => {
     await openAbout(page);
     await transfer(page).getByRole("button", { name: "Сохранить правки в файл" }).dblclick();
     await statusText(page);
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(names).toHaveLength(1);
   });
 

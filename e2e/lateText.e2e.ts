@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { piecesOf } from "../src/helper/data/regulation/chapterSource";
 import { chapterSources } from "../src/helper/data/regulation/index";
-import { chooseMenu, holdBack, launch, newPhone, openChapter, rowTexts, topScreen } from "./support/app";
+import { chooseMenu, holdBack, launch, newPhone, openChapter, rowTexts, settled, topScreen } from "./support/app";
 import { editorField, pieceAt } from "./support/editing";
 
 // The chapters' text is a script of its own, fetched once the chapter list works.
@@ -32,6 +32,18 @@ async function openWithTextHeld(page?: Page): Promise<{ page: Page; release: () 
   return { page: shown, release, errors };
 }
 
+/** Runs in the page: marks it once the first transaction of its stored data has completed. */
+function followStoreReads() {
+  const transaction = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<typeof transaction>) {
+    const started = transaction.apply(this, args);
+    started.addEventListener("complete", () => {
+      (window as unknown as { __storeRead: boolean }).__storeRead = true;
+    });
+    return started;
+  } as typeof transaction;
+}
+
 const paragraphCount = (page: Page) => topScreen(page).locator(".paragraph").count();
 
 describe("the chapters' text, fetched after the chapter list", () => {
@@ -59,10 +71,17 @@ describe("the chapters' text, fetched after the chapter list", () => {
     const page = await context.newPage();
     let refuse = true;
     await page.route(TEXT_SCRIPT, (route) => (refuse ? route.abort("internetdisconnected") : route.continue()));
+    // Each refused ask for the text is told on the console, the chapter's own among them.
+    let told = 0;
+    page.on("console", (message) => {
+      if (message.text().startsWith("the text could not be loaded")) told++;
+    });
     await page.goto(inject("baseUrl"));
     await page.waitForFunction(() => document.documentElement.hasAttribute("data-taken-over"));
+    await expect.poll(() => told).toBeGreaterThanOrEqual(1);
     await openChapter(page, chapter(5).title);
-    await page.waitForTimeout(500);
+    await expect.poll(() => told).toBeGreaterThanOrEqual(2);
+    await settled(page);
     expect(await paragraphCount(page)).toBe(0);
     // The network drops and comes back, now serving the script.
     await context.setOffline(true);
@@ -78,7 +97,7 @@ describe("the chapters' text, fetched after the chapter list", () => {
     const field = topScreen(page).getByRole("searchbox", { name: "Поиск" });
     await field.waitFor();
     await field.fill("пожар");
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await rowTexts(page, "Результаты поиска")).toEqual([]);
     // No count is told while there is nothing to count yet.
     const status = topScreen(page).getByRole("status");
@@ -106,6 +125,7 @@ describe("the chapters' text, fetched after the chapter list", () => {
 
     await page.close();
     const again = await context.newPage();
+    await again.addInitScript(followStoreReads);
     const warnings: string[] = [];
     again.on("console", (message) => {
       if (["warning", "error"].includes(message.type()) && !/Service Worker registration blocked/.test(message.text()))
@@ -114,8 +134,9 @@ describe("the chapters' text, fetched after the chapter list", () => {
     const { release, errors } = await openWithTextHeld(again);
     await openChapter(again, chapter(2).title);
     expect(await paragraphCount(again)).toBe(0);
-    // The store has opened by now, long before the text comes.
-    await again.waitForTimeout(1500);
+    // The store has opened and been read, long before the text comes.
+    await again.waitForFunction(() => (window as unknown as { __storeRead?: boolean }).__storeRead === true);
+    await settled(again);
     release();
     await topScreen(again).getByText("Своя редакция первого абзаца", { exact: true }).waitFor();
     expect(await topScreen(again).getByText(firstPiece(2), { exact: true }).count()).toBe(0);

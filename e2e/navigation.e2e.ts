@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { chapterShapes } from "../src/testing/regulationShape";
-import { openChapter, openDialog, phoneSession, stackDepth, topScreen } from "./support/app";
+import { openChapter, openDialog, phoneSession, settled, stackDepth, topScreen } from "./support/app";
 
 const title = (n: number) => chapterShapes[n - 1]!.title;
 
@@ -88,7 +88,7 @@ describe("navigation stack", () => {
     const kept = await scroller().evaluate((el) => el.scrollTop);
     await topScreen(app.page).getByRole("button", { name: "Поиск" }).tap();
     await topScreen(app.page).getByRole("searchbox", { name: "Поиск" }).waitFor();
-    await app.page.waitForTimeout(200);
+    await settled(app.page);
     expect(await held()).toBe(2);
     await app.page.goBack();
     await expect(heading().textContent()).resolves.toBe(title(2));

@@ -7,7 +7,7 @@ import { preview } from "vite";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { piecesOf as textsOf } from "../src/helper/data/regulation/chapterSource";
 import { chapterSources } from "../src/helper/data/regulation/index";
-import { chooseMenu, launch, newPhone, openApp, openChapter, topScreen } from "./support/app";
+import { chooseMenu, launch, newPhone, openApp, openChapter, settled, topScreen } from "./support/app";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -34,7 +34,7 @@ async function countFirstVisit(): Promise<number> {
   });
   const page = await openApp(context);
   await controlled(page);
-  await page.waitForTimeout(500);
+  await page.waitForLoadState("networkidle");
   await context.close();
   return requests;
 }
@@ -86,7 +86,8 @@ async function healsAfterCutAt(cut: number): Promise<boolean> {
   });
   const first = await context.newPage();
   await first.goto(inject("baseUrl")).catch(() => {});
-  // The person comes back soon after the network drops, while the worker may still be failing its install.
+  // The person comes back soon after the network drops, while the worker may still be failing its install:
+  // these delays are the scenario (a cut that may never be reached ends the visit after 5 s).
   await Promise.race([cutReached, first.waitForTimeout(5000)]);
   await first.waitForTimeout(100);
   await first.close();
@@ -170,7 +171,14 @@ describe("a new version", () => {
     await chooseMenu(editing, "Редактировать параграф");
     const field = topScreen(editing).getByRole("textbox", { name: "Текст абзаца" });
     await field.fill("набранный, ещё не сохранённый текст");
-    const mark = (page: Page) => page.evaluate(() => Object.assign(window, { __before: true }));
+    // A page marked so is the one loaded before the new version; it also notes the new worker taking it over.
+    const mark = (page: Page) =>
+      page.evaluate(() => {
+        Object.assign(window, { __before: true });
+        navigator.serviceWorker.addEventListener("controllerchange", () =>
+          Object.assign(window, { __newWorker: true }),
+        );
+      });
     const reloaded = (page: Page) => page.evaluate(() => !("__before" in window));
     await mark(list);
     await mark(editing);
@@ -181,7 +189,9 @@ describe("a new version", () => {
 
     await expect.poll(() => reloaded(list).catch(() => false), { timeout: 15_000 }).toBe(true);
     await list.getByRole("list", { name: "Главы" }).waitFor();
-    await editing.waitForTimeout(1000);
+    // The new version has reached the editing tab too, which holds on to the page it has.
+    await editing.waitForFunction(() => "__newWorker" in window);
+    await settled(editing);
     expect(await reloaded(editing)).toBe(false);
     expect(await field.inputValue()).toBe("набранный, ещё не сохранённый текст");
 
@@ -210,7 +220,14 @@ describe("a new version", () => {
     expect(await controlled(first, 30_000)).toBe(true);
     expect(await controlled(second, 30_000)).toBe(true);
     await context.unroute("**/*.png");
-    const mark = (page: Page) => page.evaluate(() => Object.assign(window, { __before: true }));
+    // A page marked so is the one loaded before the new version; it also notes the new worker taking it over.
+    const mark = (page: Page) =>
+      page.evaluate(() => {
+        Object.assign(window, { __before: true });
+        navigator.serviceWorker.addEventListener("controllerchange", () =>
+          Object.assign(window, { __newWorker: true }),
+        );
+      });
     const reloaded = (page: Page) => page.evaluate(() => !("__before" in window)).catch(() => false);
     await mark(first);
     await mark(second);

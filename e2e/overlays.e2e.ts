@@ -9,6 +9,7 @@ import {
   openChapter,
   openDialog,
   phoneSession,
+  settled,
   stackDepth,
   topScreen,
 } from "./support/app";
@@ -32,7 +33,7 @@ describe("a system back right after a menu choice", () => {
     await app.page.goBack();
     await expect.poll(() => stackDepth(app.page)).toBe(2);
     await expect(heading().textContent()).resolves.toBe(chapter1.title);
-    await app.page.waitForTimeout(300);
+    await settled(app.page);
     expect(await stackDepth(app.page)).toBe(2);
     expect(await openDialog(app.page).count()).toBe(0);
   });
@@ -40,6 +41,7 @@ describe("a system back right after a menu choice", () => {
   it.each([0, 40, 100])("leaves the chapter after choosing listen, %i ms after it", async (delay) => {
     await piece(textsOf(chapter1.paragraphs[1]!)[0]!).tap();
     await openDialog(app.page).getByRole("button", { name: "Прослушать параграф" }).click();
+    // The delay is what is tested: a back while the menu is still going.
     await app.page.waitForTimeout(delay);
     await app.page.goBack();
     await app.page.getByRole("list", { name: "Главы" }).waitFor();
@@ -53,10 +55,11 @@ describe("a menu opened right after saving an edit", () => {
     await piece(text).tap();
     await openDialog(app.page).getByRole("button", { name: "Редактировать параграф" }).click();
     await topScreen(app.page).getByRole("button", { name: "Сохранить" }).tap();
+    // The delay is what is tested: a tap while the editor is still going.
     await app.page.waitForTimeout(delay);
     await piece(text).tap();
     expect(await menuLabels(app.page)).toEqual(["Прослушать параграф", "Редактировать параграф"]);
-    await app.page.waitForTimeout(800);
+    await settled(app.page);
     expect(await menuLabels(app.page)).toEqual(["Прослушать параграф", "Редактировать параграф"]);
   });
 });
@@ -99,7 +102,7 @@ describe("the menu and the picture as dialogs", () => {
     await openDialog(app.page).click({ position: { x: 20, y: 100 } });
     await piece(textsOf(chapter1.paragraphs[2]!)[0]!).tap();
     await openDialog(app.page, "Параграф 3").waitFor();
-    await app.page.waitForTimeout(500);
+    await settled(app.page);
     expect(await openDialog(app.page).count()).toBe(1);
     expect(await menuLabels(app.page)).toEqual(["Прослушать параграф", "Редактировать параграф"]);
   });

@@ -11,6 +11,7 @@ import {
   openChapter,
   openDialog,
   PHONE,
+  settled,
   topScreen,
 } from "./support/app";
 
@@ -101,7 +102,7 @@ function cutControls(page: Page): Promise<Cut[]> {
 
 async function shoot(page: Page, name: string): Promise<void> {
   // Animations settle first, so the picture shows the screen at rest.
-  await page.waitForTimeout(350);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { FOCUS_FRAMES } from "../src/navigation/screenFocus";
 import { chapterShapes } from "../src/testing/regulationShape";
-import { chooseMenu, lookAtNewScreen, openChapter, phoneSession, topScreen } from "./support/app";
+import { chooseMenu, frames, lookAtNewScreen, openChapter, phoneSession, topScreen } from "./support/app";
 
 const APP = "ПП №1479 21.05.2021";
 const title = (n: number) => chapterShapes[n - 1]!.title;
@@ -24,17 +24,6 @@ const focused = (page: Page) =>
   });
 /** A title as the document keeps it, with runs of blanks made one. */
 const asTitle = (text: string) => text.replace(/\s+/g, " ").trim();
-/** Lets the page draw `count` frames. */
-const frames = (page: Page, count: number) =>
-  page.evaluate(
-    (count) =>
-      new Promise<void>((done) => {
-        let left = count;
-        const next = () => (--left <= 0 ? done() : requestAnimationFrame(next));
-        requestAnimationFrame(next);
-      }),
-    count,
-  );
 const scrollTop = (page: Page) =>
   topScreen(page)
     .locator(".chapter-scroller")

@@ -5,7 +5,7 @@ import { parseTableHtml } from "../scripts/tableText/parseTableHtml";
 import { piecesOf as textsOf } from "../src/helper/data/regulation/chapterSource";
 import { chapterSources } from "../src/helper/data/regulation/index";
 import { chapterShapes } from "../src/testing/regulationShape";
-import { openChapter, phoneSession, topScreen } from "./support/app";
+import { openChapter, phoneSession, settled, topScreen } from "./support/app";
 
 const app = phoneSession();
 const firstPieces = chapterSources.flatMap((c) => c.paragraphs.map((p) => textsOf(p)[0]));
@@ -48,7 +48,9 @@ describe("tables for readers who cannot see the picture", () => {
     });
     await page.goto(app.page.url());
     await page.getByRole("list", { name: "Главы" }).waitFor();
-    await page.waitForTimeout(300);
+    // The start has fetched all it fetches by itself once the chapters' text, its last script, is in.
+    await expect.poll(() => scripts.some((s) => /\/regulation-[^/]*\.js$/.test(s))).toBe(true);
+    await settled(page);
     expect(scripts.filter((s) => /table\d/.test(s))).toEqual([]);
 
     await openChapter(page, chapterShapes[28]!.title);

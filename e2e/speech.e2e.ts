@@ -8,6 +8,7 @@ import {
   openChapter,
   openDialog,
   phoneSession,
+  settled,
   speechLog,
   tapOutsideMenu,
   topScreen,
@@ -117,10 +118,11 @@ describe("reading a paragraph aloud", () => {
       }).observe(document.body, { childList: true, subtree: true });
     });
     await touch("touchStart", [await centreOf(held)]);
+    // The hold is what is tested: longer than any long press.
     await app.page.waitForTimeout(1200);
     await touch("touchEnd", []);
     expect(await menuLabels(app.page)).toEqual(NOT_SPEAKING);
-    await app.page.waitForTimeout(400);
+    await settled(app.page);
     expect(
       await app.page.evaluate(() => (window as unknown as { __menusOpened: { count: number } }).__menusOpened.count),
     ).toBe(1);
@@ -137,10 +139,11 @@ describe("reading a paragraph aloud", () => {
     await touch("touchStart", [start]);
     for (let i = 1; i <= 12; i++) {
       await touch("touchMove", [{ x: start.x, y: start.y - i * 20 }]);
+      // A finger's pace: a move a frame.
       await app.page.waitForTimeout(16);
     }
     await touch("touchEnd", []);
-    await app.page.waitForTimeout(600);
+    await settled(app.page);
     expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     expect(await openDialog(app.page).count()).toBe(0);
   });

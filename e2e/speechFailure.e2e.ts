@@ -80,6 +80,7 @@ describe.each<[string, "silent" | "neverEnds", number, number]>([
     await tapOutsideMenu(page);
     let menu: string[] = [];
     while (Date.now() - began < 120_000) {
+      // How often a person looks again: the time the menu stays on "Остановить" is what is measured.
       await page.waitForTimeout(500);
       await piece.tap();
       menu = await menuLabels(page);

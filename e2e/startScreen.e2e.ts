@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { chapterShapes } from "../src/testing/regulationShape";
 import { seeded } from "../src/testing/seeded";
-import { holdBack, launch, newPhone, stackDepth, topScreen } from "./support/app";
+import { frames, holdBack, launch, newPhone, stackDepth, topScreen } from "./support/app";
 
 const title = (n: number) => chapterShapes[n - 1]!.title;
 const MAIN_SCRIPT = /\/assets\/index-[^/]*\.js$/;
@@ -89,7 +89,7 @@ describe("the chapter list drawn by the page itself", () => {
       // The app has drawn the list again with what the page could not know: the button's name.
       const about = ended ? "О тексте: срок действия акта по его тексту истёк" : "О тексте";
       await topScreen(page).getByRole("button", { name: about, exact: true }).waitFor();
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await frames(page);
       expect((await page.screenshot()).equals(before)).toBe(true);
       expect(await layoutShifts(page)).toBe(0);
       // The rows below the first screen are there once the app has taken over.

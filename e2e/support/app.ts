@@ -188,6 +188,29 @@ export async function stackDepth(page: Page): Promise<number> {
   return page.locator(".nav-entry").count();
 }
 
+/** Lets the page draw `count` frames. */
+export function frames(page: Page, count = 2): Promise<void> {
+  return page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        let left = count;
+        const next = () => (--left <= 0 ? done() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+    count,
+  );
+}
+
+/**
+ * Waits until the page is at rest: no animation or transition runs, and the
+ * frames after the last one are drawn. What a test then finds is what stays,
+ * so it can check that something did not happen.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  await frames(page);
+}
+
 /** Keeps the time of the page's last pointer release, as the tap guard sees it. */
 function followPointerReleases() {
   addEventListener(
@@ -207,11 +230,27 @@ function followPointerReleases() {
  */
 export async function lookAtNewScreen(page: Page): Promise<void> {
   // Two frames: the first draws the screen, and by the next the screen counts itself drawn.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await page.waitForFunction((guard) => {
+  await frames(page);
+  await sinceLastRelease(page, DOUBLE_TAP_MS);
+}
+
+/**
+ * Chromium's double-click time: a click this soon after the last, at about
+ * the same spot, is counted as a double click's second (its `detail` is 2).
+ */
+const BROWSER_DOUBLE_CLICK_MS = 500;
+
+/** Waits until a tap on the same control is the browser's first click again, not a double click's second. */
+export async function pastDoubleClick(page: Page): Promise<void> {
+  await sinceLastRelease(page, BROWSER_DOUBLE_CLICK_MS);
+}
+
+/** Waits until more than `ms` have passed since the page's last pointer release. */
+async function sinceLastRelease(page: Page, ms: number): Promise<void> {
+  await page.waitForFunction((ms) => {
     const lastUp = (window as unknown as { __lastPointerUp?: number }).__lastPointerUp;
-    return lastUp === undefined || performance.now() - lastUp > guard;
-  }, DOUBLE_TAP_MS);
+    return lastUp === undefined || performance.now() - lastUp > ms;
+  }, ms);
 }
 
 export async function openChapter(page: Page, title: string): Promise<void> {

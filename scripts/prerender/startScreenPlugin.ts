@@ -37,6 +37,9 @@ export function startScreenPlugin(tables: string, aliases: Alias[] = []): Plugin
         configFile: false,
         logLevel: "error",
         appType: "custom",
+        // It only renders one module: no dependency to pre-bundle, so no scan (which would stop at
+        // the offline worker's virtual module, whose plugin this server has no use for).
+        optimizeDeps: { noDiscovery: true, include: [] },
         server: { middlewareMode: true, hmr: false, ws: false },
         resolve: { alias: [...aliases, { find: "@", replacement: path.join(root, "src") }] },
         // Packages that import the runtime go through the aliases too.

@@ -155,8 +155,12 @@ describe("a list shared by windows on localStorage alone, each with a late copy"
       if (key === KEY) throw new DOMException("full", "QuotaExceededError");
       setItem(key, value);
     };
+    // Each try to write the list is refused, and told as a warning.
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
     await list.append(record("kept"));
     await vi.advanceTimersByTimeAsync(60_000);
+    expect(warned).toHaveBeenCalledWith(`${KEY} not written:`, expect.any(DOMException));
+    warned.mockRestore();
     expect(list.current()).toEqual([record("kept")]);
     expect([...copy.values.entries()].filter(([k]) => k.startsWith(`${KEY}.new.`)).map(([, v]) => v)).toEqual([
       record("kept"),

@@ -54,13 +54,16 @@ async function openEditor(store: MemoryPreferences, pick: (bloc: Bloc) => { para
 const editorOpen = () => screen.queryByRole("textbox", { name: "Текст абзаца" }) !== null;
 
 describe("saving in the editor", () => {
-  it("closes the editor once the piece is replaced", async () => {
+  it("closes the editor once the piece is replaced, writing the store's two log lines around it", async () => {
+    const logged = vi.spyOn(console, "log").mockImplementation(() => {});
     const bloc = await openEditor(new MemoryPreferences(), (b) => ({
       paragraph: b.content.getChapter("1").paragraphs[2]!,
       piece: 0,
     }));
     expect(bloc.content.getChapter("1").paragraphs[2]!.texts[0]!).toBe("моя правка");
     expect(editorOpen()).toBe(false);
+    expect(logged.mock.calls).toEqual([["edit1"], ["edit2"]]);
+    logged.mockRestore();
   });
 
   it.each([
@@ -80,6 +83,7 @@ describe("saving in the editor", () => {
 
   it("closes the editor and says the edit will not survive a restart when the device refuses it", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "log").mockImplementation(() => {});
     const store = new MemoryPreferences();
     store.failWrites = true;
     await openEditor(store, (b) => ({ paragraph: b.content.getChapter("1").paragraphs[2]!, piece: 0 }));
