@@ -12,4 +12,4 @@
 import { importCommand } from "./regulation/commands";
 import { dataSetOnDisk, processIo } from "./regulation/dataSetFiles";
 
-process.exitCode = importCommand(process.argv.slice(2), processIo, dataSetOnDisk());
+process.exitCode = await importCommand(process.argv.slice(2), processIo, dataSetOnDisk());

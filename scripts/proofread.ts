@@ -7,4 +7,4 @@
 import { proofreadCommand } from "./regulation/commands";
 import { dataSetOnDisk, processIo } from "./regulation/dataSetFiles";
 
-process.exitCode = proofreadCommand(process.argv.slice(2), processIo, dataSetOnDisk());
+process.exitCode = await proofreadCommand(process.argv.slice(2), processIo, dataSetOnDisk());
