@@ -53,7 +53,7 @@ export class Unusable extends Error {}
 /** A copy larger than this is no copy of the regulation (a whole one is about 1 MB as HTML): refused unread. */
 export const MAX_COPY_BYTES = 20 * 1024 * 1024;
 
-const OPTIONS = "[--encoding ENC] [--layout lines|indented|wrapped] [--drop REGEX ...]";
+const OPTIONS = "[--encoding ENC] [--layout lines|indented|spaced|wrapped] [--drop REGEX ...]";
 const PROOFREAD_USAGE = `usage: npm run proofread -- COPY [--json] ${OPTIONS}`;
 const IMPORT_USAGE = `usage: npm run import:regulation -- COPY [--force] [--verified-on YYYY-MM-DD] ${OPTIONS}`;
 

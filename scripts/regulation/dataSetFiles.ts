@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { chapterSources } from "../../src/helper/data/regulation/index";
 import { textStatus } from "../../src/helper/data/regulation/textStatus";
+import type { TableText } from "../../src/helper/data/table/tableText";
 import { parseTableHtml } from "../tableText/parseTableHtml";
 import { moduleName } from "./chapterModule";
 import type { CommandIo, DataSet } from "./commands";
@@ -26,15 +27,21 @@ export function writeTextStatus(text: string): void {
 
 export const TABLES_DIR = fileURLToPath(new URL("../tables/", import.meta.url));
 
-/** The text of each table the app shows, by caption: its cells, heads first, from the HTML its picture is drawn from. */
-export function tablesOnDisk(): Record<string, string[]> {
-  const tables: Record<string, string[]> = {};
+/** Each table the app shows, by caption, from the HTML its picture is drawn from. */
+export function tableTextsOnDisk(): Record<string, TableText> {
+  const tables: Record<string, TableText> = {};
   for (const name of readdirSync(TABLES_DIR)) {
     const caption = /^table(\d+)\.html$/.exec(name)?.[1];
-    if (!caption) continue;
-    const table = parseTableHtml(readFileSync(`${TABLES_DIR}${name}`, "utf8"));
-    tables[caption] = [...table.head, ...table.body, ...table.foot].flat().map((cell) => cell.text);
+    if (caption) tables[caption] = parseTableHtml(readFileSync(`${TABLES_DIR}${name}`, "utf8"));
   }
+  return tables;
+}
+
+/** The text of each table the app shows, by caption: its cells, heads first. */
+export function tablesOnDisk(): Record<string, string[]> {
+  const tables: Record<string, string[]> = {};
+  for (const [caption, table] of Object.entries(tableTextsOnDisk()))
+    tables[caption] = [...table.head, ...table.body, ...table.foot].flat().map((cell) => cell.text);
   return tables;
 }
 

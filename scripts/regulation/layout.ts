@@ -3,12 +3,14 @@
  * copy taken from a printed page is wrapped at a width; where it indents
  * the first line of each абзац (as `pdftotext -layout` keeps it), an
  * indented line opens one, otherwise a line after one that was not full.
- * Any other copy holds one абзац per line. Indents and widths are counted
+ * A wrapped copy that sets a blank line between its абзацы (as a text made
+ * by pandoc does) opens one after each blank line. Any other copy holds one
+ * абзац per line. Indents and widths are counted
  * from the copy's own left margin: a page printed with a margin shifts every
  * line alike, which says nothing of its абзацы.
  */
-export type LayoutKind = "lines" | "indented" | "wrapped";
-export const LAYOUTS: readonly LayoutKind[] = ["lines", "indented", "wrapped"];
+export type LayoutKind = "lines" | "indented" | "spaced" | "wrapped";
+export const LAYOUTS: readonly LayoutKind[] = ["lines", "indented", "spaced", "wrapped"];
 
 export interface Layout {
   kind: LayoutKind;
@@ -24,6 +26,8 @@ export interface Layout {
 export interface LineShape {
   indent: number;
   end: number;
+  /** A blank line stands before this one. */
+  afterBlank?: boolean;
 }
 
 /** Columns of white space before a line's text (a tab as far as the next multiple of 8), and where the text ends. */
@@ -47,9 +51,9 @@ export const describeLayout = (layout: Layout): string => {
   const margin = layout.margin ? `, a margin of ${layout.margin} columns taken off every line` : "";
   if (layout.kind === "lines") return `one абзац per line${margin}`;
   const width = layout.width === undefined ? "" : ` at ${layout.width} columns`;
-  return layout.kind === "indented"
-    ? `wrapped${width}, each абзац opened by an indented line${margin}`
-    : `wrapped${width}, an абзац ended by a line that is not full${margin}`;
+  if (layout.kind === "indented") return `wrapped${width}, each абзац opened by an indented line${margin}`;
+  if (layout.kind === "spaced") return `wrapped${width}, the абзацы set apart by blank lines${margin}`;
+  return `wrapped${width}, an абзац ended by a line that is not full${margin}`;
 };
 
 /** The smallest indent that a tenth of the lines share: the copy's margin; a stray line further left is none. */
@@ -107,8 +111,16 @@ export function detectLayout(lines: readonly LineShape[], forced?: LayoutKind): 
     if (ends[i - 1]! >= width * 0.8) afterFull++;
   }
   const indentShare = indented / shapes.length;
+  const spacedShare = shapes.filter((s) => s.afterBlank).length / shapes.length;
   const followShare = flush ? afterFull / flush : 0;
   const wrappedWhy = `${pct(wrap.share)} of its lines end near ${width} columns`;
+  if (spacedShare >= 0.15 && spacedShare > indentShare)
+    return {
+      kind: "spaced",
+      margin,
+      width,
+      why: `${wrappedWhy}; ${pct(spacedShare)} stand after a blank line, ${pct(indentShare)} are indented`,
+    };
   if (indentShare >= 0.05 && indentShare <= 0.7 && followShare >= 0.6)
     return {
       kind: "indented",

@@ -27,9 +27,12 @@ export interface ContentLine extends CopyLine {
   softHyphen?: boolean;
   /** The line follows a legal database's commentary label. */
   commentary?: boolean;
+  /** A blank line stands before this one in the copy. */
+  afterBlank?: boolean;
 }
 
-export const NUMBERED = /^(\d+)\.\s+(?![а-яё])/;
+/** A numbered paragraph's first line; its number may stand alone on it, as a justified line set wide can leave it. */
+export const NUMBERED = /^(\d+)\.(?:\s+(?![а-яё])|$)/;
 /** A paragraph numbered "12)" rather than "12.". */
 export const PAREN_NUMBERED = /^(\d{1,3})\)\s+(?=\S)/;
 export const LETTERED = /^[а-я]\)\s/;
@@ -49,6 +52,7 @@ export interface LineAt {
   end?: number;
   softHyphen?: boolean;
   commentary?: boolean;
+  afterBlank?: boolean;
 }
 
 export type LayoutRule = Pick<Layout, "kind" | "width">;
@@ -58,9 +62,10 @@ export type LayoutRule = Pick<Layout, "kind" | "width">;
  * before it. A block element of a page always does; a line after a word
  * broken at the line end never; numbered paragraphs, sub-items after a full
  * stop, colon or semicolon, amendment notes and whatever follows one always
- * do. Then an indented copy says it by its indents; in a copy wrapped at a
- * width, a line that follows one which was not full opens a piece;
- * otherwise punctuation decides.
+ * do. Then an indented copy says it by its indents, a spaced one by its
+ * blank lines; in a copy wrapped at a width, a line that follows one which
+ * was not full and ends as an абзац ends opens a piece; otherwise
+ * punctuation decides.
  */
 export function opensPiece(
   line: LineAt,
@@ -70,15 +75,20 @@ export function opensPiece(
 ): boolean {
   if (prev === undefined || line.opens || line.commentary) return true;
   const text = line.text;
-  if (prevLine?.softHyphen || BROKEN_WORD.test(prev)) return false;
+  // A paragraph's number or a sub-item's letter alone on its line goes on on the next.
+  if (prevLine?.softHyphen || BROKEN_WORD.test(prev) || /^(\d+\.|[а-я]\))$/.test(prev)) return false;
   if (NOTE_START.test(prev) && !prev.endsWith(")")) return false;
   if (NUMBERED.test(text) || PAREN_NUMBERED.test(text) || NOTE_START.test(text) || endsInNote(prev)) return true;
   if (CHANGE_LINE_START.test(text) || changeLine(prev) !== undefined) return true;
   if (LETTERED.test(text) && /[.;:]$/.test(prev)) return true;
   if (layout.kind === "indented") return line.indented === true;
-  if (layout.kind === "wrapped" && layout.width !== undefined && prevLine) {
+  if (layout.kind === "spaced") return line.afterBlank === true;
+  // A line cut short ends its абзац where it ends as an абзац ends; a full line ending in a
+  // sentence goes on, as the next sentence of the абзац may well start on the next line.
+  if (layout.kind === "wrapped" && layout.width !== undefined && prevLine && /[.;:!?)]$/.test(prev)) {
     const firstWord = text.split(" ")[0]!;
     if ((prevLine.end ?? prevLine.text.length) + 1 + firstWord.length <= layout.width) return true;
+    if (/[.!?)]$/.test(prev)) return false;
   }
   if (/[;:]$/.test(prev)) return true;
   if (/[.!?]$/.test(prev)) return !/^[а-яё]/.test(text);
@@ -109,6 +119,7 @@ export function splitPieces(
       ...(l.opens ? { opens: true } : {}),
       ...(l.softHyphen ? { softHyphen: true } : {}),
       ...(l.commentary ? { commentary: true } : {}),
+      ...(l.afterBlank ? { afterBlank: true } : {}),
     };
     const last = pieces.at(-1);
     if (last && !everyLine && !opensPiece(at, last.text, prevAt, layout)) {

@@ -128,12 +128,14 @@ export async function readCopyFile(bytes: Uint8Array, forced?: Encoding): Promis
   const format = formatOf(bytes);
   if (format.kind === "refused") throw new UnusableCopy(format.message);
   if (format.kind === "text") return decoded(bytes, forced);
-  const html = await wordDocumentHtml(bytes);
+  // One block to a source line, so that a line of the report is a paragraph or table row of the document.
+  const html = (await wordDocumentHtml(bytes)).replace(/<\/(p|h[1-6]|li|tr|table)>/g, "$&\n");
   return {
     lines: htmlLines(html),
     format: format.name,
     encoding: null,
-    encodingNote: "its own (a Word document keeps its text in Unicode), read through its HTML",
+    encodingNote:
+      "its text read as HTML through mammoth; its line numbers count the document's paragraphs and table rows",
     unquoted: 0,
   };
 }

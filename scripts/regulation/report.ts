@@ -50,7 +50,7 @@ const count = (n: number, one: string, many = `${one}s`) => `${n.toLocaleString(
 export function summaryLines(result: ImportResult, copy: Copy): string[] {
   const out = [`Read: ${copy.format}, ${copy.encodingNote}.`];
   out.push(
-    `Layout: ${describeLayout(result.layout)} (${result.layout.why}; --layout lines|indented|wrapped to choose another).`,
+    `Layout: ${describeLayout(result.layout)} (${result.layout.why}; --layout lines|indented|spaced|wrapped to choose another).`,
   );
   if (copy.unquoted) out.push(`Quoting marks ("> ") taken off ${count(copy.unquoted, "line")}.`);
   const joinedWords = result.hyphens.filter((h) => !h.kept).length;

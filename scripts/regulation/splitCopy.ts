@@ -97,8 +97,10 @@ export const BANNERS: RegExp[] = [
   wordPattern("^(Документ предоставлен|Дата сохранения|Актуально на|Источник публикации)\\b", "i"),
   /^Официальный интернет-портал правовой информации/i,
   /^www\.pravo\.gov\.ru/i,
-  /^-?\s*\d{1,3}\s*-?$/,
 ];
+
+/** A page number on a line of its own: furniture in the text, a cell in a table. */
+const PAGE_NUMBER = /^-?\s*\d{1,3}\s*-?$/;
 
 const APPENDIX_MARK = /^Приложение\s+N\s*\d+/;
 const APPENDIX_TAIL = "к правилам противопожарного режима в российской федерации";
@@ -220,6 +222,7 @@ function dropFurniture(lines: ContentLine[], dropped: DroppedLine[], extra: RegE
   for (let i = 0; i < lines.length; i++) {
     const l = lines[i]!;
     if (l.text === "") continue;
+    const afterBlank = i > 0 && lines[i - 1]!.text === "";
     if (COMMENTARY_LABEL.test(l.text)) {
       dropped.push({ ...l, why: "a legal database's commentary label" });
       commentary = true;
@@ -232,17 +235,24 @@ function dropFurniture(lines: ContentLine[], dropped: DroppedLine[], extra: RegE
     if (APPENDIX_MARK.test(l.text)) {
       appendix = Number(/\d+/.exec(l.text)?.[0]);
       dropped.push({ ...l, why: "appendix line" });
+      // Its tail may stand on lines of its own, blank lines between them.
       let acc = "";
-      while (i + 1 < lines.length) {
-        const next = key(`${acc} ${lines[i + 1]!.text}`);
-        if (!lines[i + 1]!.text || !isPrefixWord(APPENDIX_TAIL, next)) break;
+      for (let j = i + 1; j < lines.length; j++) {
+        if (!lines[j]!.text) continue;
+        const next = key(`${acc} ${lines[j]!.text}`);
+        if (!isPrefixWord(APPENDIX_TAIL, next)) break;
         acc = next;
-        i++;
-        dropped.push({ ...lines[i]!, why: "appendix line" });
+        i = j;
+        dropped.push({ ...lines[j]!, why: "appendix line" });
       }
       continue;
     }
-    kept.push({ ...l, ...(appendix === undefined ? {} : { appendix }), ...(commentary ? { commentary: true } : {}) });
+    kept.push({
+      ...l,
+      ...(appendix === undefined ? {} : { appendix }),
+      ...(commentary ? { commentary: true } : {}),
+      ...(afterBlank ? { afterBlank: true } : {}),
+    });
     appendix = undefined;
     commentary = false;
   }
@@ -478,7 +488,12 @@ export function splitCopy(lines: CopyLine[], shape: RegulationShape, options: Sp
       joined += read.joined;
       return;
     }
-    const split = splitPieces(body, layout, hyphens);
+    const text = body.filter((l) => {
+      if (!PAGE_NUMBER.test(l.text)) return true;
+      dropped.push({ ...l, why: "page number" });
+      return false;
+    });
+    const split = splitPieces(text, layout, hyphens);
     joined += split.joined;
     const read = textParagraphs(notesAfterText(split.pieces, notes), chapterShape.numbers, dropped);
     parsed.paragraphs = read.paragraphs.map((p) => dataSetNotes(p, notes));
