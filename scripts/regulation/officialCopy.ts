@@ -69,7 +69,7 @@ export function officialBlocks(
   return blocks;
 }
 
-const escape = (t: string) => t.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll('"', "&quot;");
+const htmlText = (t: string) => t.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll('"', "&quot;");
 
 function tableHtml(table: TableText): string {
   const rows = (cells: TableText["head"], tag: "th" | "td") =>
@@ -79,7 +79,7 @@ function tableHtml(table: TableText): string {
           `<tr>${row
             .map(
               (c) =>
-                `<${c.header ? "th" : tag}${c.colSpan > 1 ? ` colspan="${c.colSpan}"` : ""}${c.rowSpan > 1 ? ` rowspan="${c.rowSpan}"` : ""}>${escape(c.text)}</${c.header ? "th" : tag}>`,
+                `<${c.header ? "th" : tag}${c.colSpan > 1 ? ` colspan="${c.colSpan}"` : ""}${c.rowSpan > 1 ? ` rowspan="${c.rowSpan}"` : ""}>${htmlText(c.text)}</${c.header ? "th" : tag}>`,
             )
             .join("")}</tr>`,
       )
@@ -90,10 +90,10 @@ function tableHtml(table: TableText): string {
 /** The official text as an HTML page: one <p> per абзац, the tables as tables. */
 export function officialHtml(blocks: readonly Block[]): string {
   const body = blocks.map((b) => {
-    if (b.kind === "appendix") return `<p align="right">${b.lines.map(escape).join("<br>")}</p>`;
-    if (b.kind === "heading") return `<h2 align="center">${b.lines.map(escape).join("<br>")}</h2>`;
+    if (b.kind === "appendix") return `<p align="right">${b.lines.map(htmlText).join("<br>")}</p>`;
+    if (b.kind === "heading") return `<h2 align="center">${b.lines.map(htmlText).join("<br>")}</h2>`;
     if (b.kind === "table") return tableHtml(b.table);
-    return `<p>${escape(b.text)}</p>`;
+    return `<p>${htmlText(b.text)}</p>`;
   });
   return `<!DOCTYPE html>\n<html><head><meta charset="utf-8"><title>Правила противопожарного режима</title></head>\n<body>\n${body.join("\n")}\n</body></html>\n`;
 }
