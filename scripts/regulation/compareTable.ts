@@ -79,6 +79,12 @@ function spellDashed(whole: string, parts: Map<string, number>): string[] | null
   return null;
 }
 
+/** The words of `words` still counted in `left`, in their order, run together. */
+function inOrder(words: readonly string[], left: Map<string, number>): string {
+  const counts = new Map(left);
+  return words.filter((w) => take(counts, w)).join("");
+}
+
 export interface WordDifference {
   /** Words of the copy's table that the data set's lacks, with how often. */
   extra: [string, number][];
@@ -100,6 +106,11 @@ export function compareWords(copy: readonly string[], table: readonly string[]):
   // page set so close that they read as one: the parts on one side make a word of the other.
   mend(missing, extra);
   mend(extra, missing);
+  // What is left may differ only in where its spaces fall ("а и" printed "аи"): the same letters in the same order.
+  if (extra.size && missing.size && inOrder(copy, extra) === inOrder(table, missing)) {
+    extra.clear();
+    missing.clear();
+  }
   return { extra: [...extra], missing: [...missing] };
 }
 

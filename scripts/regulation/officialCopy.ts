@@ -120,9 +120,11 @@ function wordTable(table: TableText): Table {
 /**
  * The official text as a Word document: justified абзацы with an indented
  * first line, centred headings, the tables as tables, and on every page the
- * running header and "Страница N из M" at the foot.
+ * running header and "Страница N из M" at the foot. `outdentedHeader` sets
+ * the header 2 cm left of the text, as a database's print sets its own, so
+ * that a text made of the PDF stands every line of the body further right.
  */
-export async function officialWord(blocks: readonly Block[]): Promise<Uint8Array> {
+export async function officialWord(blocks: readonly Block[], { outdentedHeader = false } = {}): Promise<Uint8Array> {
   const children = blocks.flatMap((b): (Paragraph | Table)[] => {
     if (b.kind === "appendix")
       return b.lines.map((text) => new Paragraph({ alignment: AlignmentType.RIGHT, children: [new TextRun(text)] }));
@@ -147,7 +149,16 @@ export async function officialWord(blocks: readonly Block[]): Promise<Uint8Array
     styles: { default: { document: { run: { font: "Times New Roman", size: 24 } } } },
     sections: [
       {
-        headers: { default: new Header({ children: [new Paragraph({ children: [new TextRun(HEADER_TEXT)] })] }) },
+        headers: {
+          default: new Header({
+            children: [
+              new Paragraph({
+                ...(outdentedHeader ? { indent: { left: -1134 } } : {}),
+                children: [new TextRun(HEADER_TEXT)],
+              }),
+            ],
+          }),
+        },
         footers: {
           default: new Footer({
             children: [

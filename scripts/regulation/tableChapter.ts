@@ -223,15 +223,16 @@ export function copyTable(
         message: `table ${caption}: words of ${tableFile(caption)} that the copy's table lacks: ${describeWords(missing)}`,
         line: firstLine,
       });
-    const have = new Set(copyWords);
+    // The fragments beside the picture must stand in the table it shows, which the copy's is compared with.
+    const shown = new Set(cells.flatMap(wordsOf));
     current.paragraphs.forEach((p, i) => {
       for (const t of piecesOf(p)) {
         if (t === "" || isNote(t)) continue;
-        const absent = wordsOf(t).filter((w) => !have.has(w));
+        const absent = wordsOf(t).filter((w) => !shown.has(w));
         if (absent.length)
           differences.push({
-            message: `cell fragment ${JSON.stringify(t)} (paragraph #${i + 1}) is not in the copy's table: no ${absent.map((w) => JSON.stringify(w)).join(", ")}`,
-            line: firstLine,
+            message: `cell fragment ${JSON.stringify(t)} (paragraph #${i + 1}) is not in ${tableFile(caption)}: no ${absent.map((w) => JSON.stringify(w)).join(", ")}`,
+            line: null,
           });
       }
     });
