@@ -144,13 +144,17 @@ async function read(file: string, encoding: Encoding | undefined, io: CommandIo)
   }
 }
 
+/** A copy set in two columns, as a text made of such a page has it: most lines hold a wide gap mid-line. */
+function twoColumns(copy: Copy): string | null {
+  const filled = copy.lines.map((l) => l.text.trim()).filter((t) => t !== "");
+  const gaps = filled.filter((t) => /\S {4,}\S/.test(t)).length;
+  if (!filled.length || gaps < filled.length * 0.3) return null;
+  return `${Math.round((100 * gaps) / filled.length)}% of its lines hold a wide gap mid-line, as a page set in two columns gives, so its абзацы cannot be told: turn the PDF into text without -layout (pdftotext COPY.pdf COPY.txt), or copy one column at a time`;
+}
+
 /** Why a copy holding none of the headings may be so, from what its lines look like. */
 function likelyCause(copy: Copy): string {
-  const filled = copy.lines.map((l) => l.text).filter((t) => t.trim() !== "");
-  const gaps = filled.filter((t) => /\S {4,}\S/.test(t.trim())).length;
-  if (filled.length && gaps >= filled.length * 0.3)
-    return ` ${Math.round((100 * gaps) / filled.length)}% of its lines hold a wide gap mid-line, as a page set in two columns gives: turn the PDF into text without -layout (pdftotext COPY.pdf COPY.txt), or copy one column at a time`;
-  const text = filled.join("\n");
+  const text = copy.lines.map((l) => l.text).join("\n");
   const cyrillic = (text.match(/[\u0410-\u044f\u0401\u0451]/g) ?? []).length;
   if (text.length && cyrillic < text.length * 0.05)
     return ` Hardly any of it is Russian letters (${cyrillic} of ${text.length} characters): its encoding may be another than ${copy.encoding ?? "its own"} (--encoding ${ENCODINGS.join("|")})`;
@@ -159,6 +163,8 @@ function likelyCause(copy: Copy): string {
 
 async function run(o: ReturnType<typeof options>, io: CommandIo, data: DataSet) {
   const copy = await read(o.file, o.encoding, io);
+  const columns = o.layout ? null : twoColumns(copy);
+  if (columns) throw new Unusable(`${o.file}: not compared: ${columns}; --layout names a layout to read it anyway`);
   const result = importRegulation(copy.lines, {
     current: data.current,
     currentModules: data.currentModules,
