@@ -10,7 +10,7 @@ import { describe, expect, it } from "vitest";
 import { chapterSources } from "../../src/helper/data/regulation/index";
 import { textStatus } from "../../src/helper/data/regulation/textStatus";
 import { type CommandIo, type DataSet, importCommand, proofreadCommand } from "./commands";
-import { pdfLayout } from "./copyLayouts";
+import { bannerLayout, otherDatabaseText, pdfLayout, portalHtml } from "./copyLayouts";
 import { currentModules, tablesOnDisk, tableTextsOnDisk } from "./dataSetFiles";
 import { exportCommand } from "./exportCommand";
 import { officialBlocks, officialHtml, officialWord } from "./officialCopy";
@@ -217,6 +217,15 @@ describe("the export laid out as real sources lay it out reads back with no diff
       copy: () => pdfLayout(chapterSources).lines.join("\n"),
     },
     { layout: "the same, every line 10 columns further right", copy: () => shifted },
+    { layout: "a database's text, its banners every 40 lines", copy: () => bannerLayout(chapterSources).join("\n") },
+    {
+      layout: "the official portal's page, notes inline in its form, tables as tables",
+      copy: () => portalHtml(chapterSources, tableTextsOnDisk()),
+    },
+    {
+      layout: "the other database's text, notes in blocks before the text",
+      copy: () => otherDatabaseText(chapterSources),
+    },
     { layout: "the official layout as an HTML page, tables as tables", copy: () => officialHtml(blocks) },
     { layout: "the official layout as a Word document (.docx)", copy: async () => officialWord(blocks) },
   ])("$layout", async ({ copy }) => {

@@ -87,14 +87,17 @@ function tableHtml(table: TableText): string {
   return `<table border="1">\n<thead>\n${rows(table.head, "th")}\n</thead>\n<tbody>\n${rows(table.body, "td")}\n</tbody>\n<tfoot>\n${rows(table.foot, "td")}\n</tfoot>\n</table>`;
 }
 
+/** A block as the HTML of a page sets it. */
+export function blockHtml(b: Block): string {
+  if (b.kind === "appendix") return `<p align="right">${b.lines.map(htmlText).join("<br>")}</p>`;
+  if (b.kind === "heading") return `<h2 align="center">${b.lines.map(htmlText).join("<br>")}</h2>`;
+  if (b.kind === "table") return tableHtml(b.table);
+  return `<p>${htmlText(b.text)}</p>`;
+}
+
 /** The official text as an HTML page: one <p> per абзац, the tables as tables. */
 export function officialHtml(blocks: readonly Block[]): string {
-  const body = blocks.map((b) => {
-    if (b.kind === "appendix") return `<p align="right">${b.lines.map(htmlText).join("<br>")}</p>`;
-    if (b.kind === "heading") return `<h2 align="center">${b.lines.map(htmlText).join("<br>")}</h2>`;
-    if (b.kind === "table") return tableHtml(b.table);
-    return `<p>${htmlText(b.text)}</p>`;
-  });
+  const body = blocks.map(blockHtml);
   return `<!DOCTYPE html>\n<html><head><meta charset="utf-8"><title>Правила противопожарного режима</title></head>\n<body>\n${body.join("\n")}\n</body></html>\n`;
 }
 

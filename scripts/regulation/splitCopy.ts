@@ -235,10 +235,15 @@ function dropFurniture(lines: ContentLine[], dropped: DroppedLine[], extra: RegE
     if (APPENDIX_MARK.test(l.text)) {
       appendix = Number(/\d+/.exec(l.text)?.[0]);
       dropped.push({ ...l, why: "appendix line" });
-      // Its tail may stand on lines of its own, blank lines between them.
+      // Its tail may stand on lines of its own, blank lines or a banner between them.
       let acc = "";
       for (let j = i + 1; j < lines.length; j++) {
         if (!lines[j]!.text) continue;
+        if (banners.some((b) => b.test(lines[j]!.text))) {
+          dropped.push({ ...lines[j]!, why: "page header, footer or banner" });
+          lines[j] = { ...lines[j]!, text: "" };
+          continue;
+        }
         const next = key(`${acc} ${lines[j]!.text}`);
         if (!isPrefixWord(APPENDIX_TAIL, next)) break;
         acc = next;
