@@ -86,12 +86,34 @@ describe("the exit codes of proofread, as diff's", () => {
     { input: "an unknown option", args: ["same.txt", "--force"], code: 2 },
     { input: "an unknown encoding", args: ["same.txt", "--encoding", "latin-1"], code: 2 },
     { input: "a --drop that is no pattern", args: ["same.txt", "--drop", "("], code: 2 },
+    { input: "a folder for a copy", args: ["folder"], code: 2 },
+    { input: "a file of 50 MB, refused by its size unread", args: ["huge.txt"], code: 2 },
+    { input: "an unknown layout", args: ["same.txt", "--layout", "diagonal"], code: 2 },
+    { input: "a layout named", args: ["same.txt", "--layout", "lines"], code: 0 },
+    { input: "an option of the import", args: ["same.txt", "--verified-on", "2027-06-01"], code: 2 },
   ])("$input: $code", async ({ args, code }) => {
     const run = await runCommand(proofreadCommand, args);
     expect(run.code).toBe(code);
     expect(run.written).toEqual([]);
     if (code === 0) expect(run.out).toMatch(/\n\nNo differences\.\n/);
-    if (code === 2) expect(run.err).not.toBe("");
+    // Trouble is one line, with no stack trace.
+    if (code === 2) expect(run.err).toMatch(/^[^\n]+\n$/);
+  });
+
+  it("refuses a copy over 20 MB by its size, before reading it", async () => {
+    const run = await runCommand(proofreadCommand, ["huge.txt"]);
+    expect(run.err).toBe("huge.txt is 50.0 MB, more than any copy of the regulation (at most 20 MB): not read\n");
+  });
+
+  it("--json gives the result for a tool to read, and the trouble too", async () => {
+    const differing = JSON.parse((await runCommand(proofreadCommand, ["official.txt", "--json"])).out);
+    expect(differing).toMatchObject({ exitCode: 1, copy: { format: "plain text", encoding: "utf-8" } });
+    expect(differing.chapters.map((c: { number: string }) => c.number)).toEqual(["1", "2", "3"]);
+    expect(differing.chapters[0].paragraphs[1].pieces).toEqual([
+      { kind: "added", newPiece: 2, after: "б) использовать чердаки;" },
+    ]);
+    const missing = await runCommand(proofreadCommand, ["missing.txt", "--json"]);
+    expect(JSON.parse(missing.out)).toEqual({ exitCode: 2, error: "cannot read missing.txt: no such file" });
   });
 });
 
@@ -151,6 +173,8 @@ describe("the exit codes of import:regulation", () => {
     { input: "a copy in no one encoding", args: ["mixed.txt"], code: 2, written: [], says: "" },
     { input: "a file that is not there", args: ["missing.txt"], code: 2, written: [], says: "" },
     { input: "an unknown option", args: ["official.txt", "--yes"], code: 2, written: [], says: "" },
+    { input: "an option of proofread", args: ["official.txt", "--json"], code: 2, written: [], says: "" },
+    { input: "two copies", args: ["official.txt", "same.txt"], code: 2, written: [], says: "" },
   ])("$input: $code", async ({ args, code, written, says }) => {
     const run = await runCommand(importCommand, args);
     expect(run.code).toBe(code);
