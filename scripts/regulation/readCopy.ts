@@ -7,7 +7,7 @@
  * Word files are refused with the way to turn them into one of those.
  */
 import { type DefaultTreeAdapterMap, parse } from "parse5";
-import { type Copied, formatOf } from "./copyFormat";
+import { formatOf } from "./copyFormat";
 import { decodeCopy, type Encoding, UnusableCopy } from "./encoding";
 import { WORD_END } from "./patterns";
 import { wordDocumentHtml } from "./wordDocument";
@@ -97,8 +97,12 @@ function unquote(lines: string[]): { lines: string[]; unquoted: number } {
   return { lines: lines.map((l) => l.replace(QUOTED, "")), unquoted: quoted };
 }
 
-function textCopy(text: string, format: string, encoding: Encoding | null, encodingNote: string): Copy {
-  if (looksLikeHtml(text)) return { lines: htmlLines(text), format, encoding, encodingNote, unquoted: 0 };
+/** A decoded text: a page loses its tags, plain text a mail's quoting marks. */
+function decoded(bytes: Uint8Array, forced?: Encoding): Copy {
+  const { text, encoding, why } = decodeCopy(bytes, forced);
+  const encodingNote = `${encoding.toUpperCase()}: ${why}`;
+  if (looksLikeHtml(text))
+    return { lines: htmlLines(text), format: "an HTML page", encoding, encodingNote, unquoted: 0 };
   const { lines, unquoted } = unquote(text.split(/\r\n|\r|\n/));
   return {
     lines: lines.map((t, i) => ({ line: i + 1, text: t })),
@@ -109,15 +113,9 @@ function textCopy(text: string, format: string, encoding: Encoding | null, encod
   };
 }
 
-function decoded(bytes: Uint8Array, forced?: Encoding): Copy {
-  const { text, encoding, why } = decodeCopy(bytes, forced);
-  const copy = textCopy(text, "an HTML page", encoding, `${encoding.toUpperCase()}: ${why}`);
-  return copy;
-}
-
 /** The lines of a copy saved as text or HTML; a file of any other format is refused, saying what it is. */
 export function readCopy(bytes: Uint8Array, forced?: Encoding): Copy {
-  const format: Copied = formatOf(bytes);
+  const format = formatOf(bytes);
   if (format.kind === "refused") throw new UnusableCopy(format.message);
   if (format.kind === "word") throw new UnusableCopy(`${format.name}: read it with readCopyFile`);
   return decoded(bytes, forced);
