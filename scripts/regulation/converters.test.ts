@@ -3,16 +3,20 @@
  * The official layout of the data set (tables as tables, a running header
  * and a page-numbered footer) turned into the files a proofreader gets from
  * real converters: LibreOffice's PDF read by pdftotext -layout, its
- * "save as text", RTF, ODT and old Word files, pandoc's text and pages. Each
+ * "save as text", RTF, ODT and old Word files, pandoc's text and pages, and
+ * the text a browser copies of the page (its tables as tab-separated rows). Each
  * is proofread whole: none gives a difference, and the formats the tool does
  * not read are refused by name. A converter that is not installed skips its
- * tests, saying so (Debian: poppler-utils, pandoc, libreoffice-writer-nogui).
+ * tests, saying so (Debian: poppler-utils, pandoc, libreoffice-writer-nogui,
+ * chromium).
  */
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { chromium } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
+import { chromiumArgs, findChromium } from "../../e2e/support/chromium";
 import { chapterSources } from "../../src/helper/data/regulation/index";
 import { textStatus } from "../../src/helper/data/regulation/textStatus";
 import { type DataSet, proofreadCommand } from "./commands";
@@ -20,7 +24,19 @@ import { currentModules, processIo, tablesOnDisk, tableTextsOnDisk } from "./dat
 import { officialBlocks, officialHtml, officialWord } from "./officialCopy";
 
 const installed = (command: string) => spawnSync("sh", ["-c", `command -v ${command}`]).status === 0;
-const tools = { soffice: installed("soffice"), pdftotext: installed("pdftotext"), pandoc: installed("pandoc") };
+const browser = (() => {
+  try {
+    return findChromium();
+  } catch {
+    return null;
+  }
+})();
+const tools = {
+  soffice: installed("soffice"),
+  pdftotext: installed("pdftotext"),
+  pandoc: installed("pandoc"),
+  chromium: browser !== null,
+};
 for (const [tool, there] of Object.entries(tools))
   if (!there) console.warn(`${tool} is not installed: the tests of copies it makes are skipped`);
 
@@ -142,6 +158,35 @@ describe.skipIf(!tools.pandoc)("pandoc's copies", () => {
       run("pandoc", [await from(), "--standalone", "--metadata", "title=copy", "-t", to, "-o", file(name)]);
       expect(readFileSync(file(name)).length).toBeGreaterThan(0);
       const { code, json } = await proofread(file(name));
+      expect([json.chapters, json.notCompared]).toEqual([[], []]);
+      expect(code).toBe(0);
+    },
+    TIMEOUT,
+  );
+});
+
+describe.skipIf(!tools.chromium)("a browser's copy of the page", () => {
+  it(
+    "the text of the page selected whole and copied: no difference",
+    async () => {
+      const launched = await chromium.launch({ executablePath: browser!, args: chromiumArgs });
+      try {
+        const page = await launched.newPage();
+        await page.setContent(officialHtml(blocks));
+        const copied = await page.evaluate(() => {
+          const range = document.createRange();
+          range.selectNodeContents(document.body);
+          const selection = getSelection()!;
+          selection.removeAllRanges();
+          selection.addRange(range);
+          return selection.toString();
+        });
+        expect(copied).toMatch(/Насос ручной\t/);
+        writeFileSync(file("browser.txt"), copied);
+      } finally {
+        await launched.close();
+      }
+      const { code, json } = await proofread(file("browser.txt"));
       expect([json.chapters, json.notCompared]).toEqual([[], []]);
       expect(code).toBe(0);
     },
