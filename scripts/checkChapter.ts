@@ -6,7 +6,9 @@
  */
 import { chapterSources } from "../src/helper/data/regulation/index";
 import { checkChapterCommand } from "./regulation/checkChapterCommand";
+import { endQuietlyOnClosedPipe } from "./regulation/closedPipe";
 
+endQuietlyOnClosedPipe();
 process.exitCode = checkChapterCommand(
   process.argv.slice(2),
   { out: (text) => process.stdout.write(text), err: (text) => process.stderr.write(text) },

@@ -6,8 +6,10 @@
  */
 import { statSync, writeFileSync } from "node:fs";
 import { chapterSources } from "../src/helper/data/regulation/index";
+import { endQuietlyOnClosedPipe } from "./regulation/closedPipe";
 import { exportCommand } from "./regulation/exportCommand";
 
+endQuietlyOnClosedPipe();
 process.exitCode = exportCommand(
   process.argv.slice(2),
   {

@@ -4,10 +4,11 @@
  * and per table cell, which the page reader then reads as it reads a saved
  * page. Page headers and footers are no part of that HTML.
  */
-import mammoth from "mammoth";
 import { UnusableCopy } from "./encoding";
 
 export async function wordDocumentHtml(bytes: Uint8Array): Promise<string> {
+  // Loaded only for a Word document: the other copies start the quicker.
+  const { default: mammoth } = await import("mammoth");
   try {
     const { value } = await mammoth.convertToHtml({
       buffer: Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
