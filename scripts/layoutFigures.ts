@@ -95,10 +95,9 @@ for (const [name, bytes] of layouts) {
   console.log(`  read in ${read}, compared in ${took}`);
 }
 
-// The commands as a person runs them, through tsx, on the export and on a file far too large.
+// The commands as npm runs them (node with tsx's loader), on the export, a Word document and a file far too large.
 const dir = mkdtempSync(path.join(tmpdir(), "figures-"));
 try {
-  const tsx = fileURLToPath(new URL("../node_modules/.bin/tsx", import.meta.url));
   const script = (name: string) => fileURLToPath(new URL(name, import.meta.url));
   writeFileSync(path.join(dir, "export.txt"), exported);
   writeFileSync(path.join(dir, "word.docx"), await officialWord(blocks));
@@ -114,7 +113,9 @@ try {
     let status: number | null = null;
     for (let round = 0; round < 3; round++) {
       const started = performance.now();
-      status = spawnSync(tsx, [script(command), path.join(dir, file)], { encoding: "utf8" }).status;
+      status = spawnSync(process.execPath, ["--import", "tsx", script(command), path.join(dir, file)], {
+        encoding: "utf8",
+      }).status;
       times.push(performance.now() - started);
     }
     times.sort((a, b) => a - b);
