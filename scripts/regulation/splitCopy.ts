@@ -9,7 +9,7 @@
 import type { RegulationShape } from "../../src/testing/regulationShapeCheck";
 import { CHANGES_HEADER, changeLine, inlineNote, PREVIOUS_EDITION, toDataSetForm } from "./amendmentNotes";
 import { type HyphenDecision, LineEndHyphens } from "./hyphens";
-import { describeLayout, detectLayout, type Layout, type LayoutKind, shapeOfLine } from "./layout";
+import { detectLayout, type Layout, type LayoutKind, shapeOfLine } from "./layout";
 import { normaliseText } from "./normalise";
 import { pageFurniture } from "./pageFurniture";
 import {
@@ -509,4 +509,3 @@ export function splitCopy(lines: CopyLine[], shape: RegulationShape, options: Sp
   return { chapters, dropped, hyphens: hyphens.decisions, notes, layout, joined, repeated, fixes };
 }
 
-export { describeLayout };
