@@ -508,4 +508,3 @@ export function splitCopy(lines: CopyLine[], shape: RegulationShape, options: Sp
   dropped.sort((a, b) => a.line - b.line);
   return { chapters, dropped, hyphens: hyphens.decisions, notes, layout, joined, repeated, fixes };
 }
-
