@@ -1,10 +1,13 @@
 /**
- * Compares an official copy with the data set and prints only what differs,
- * paragraph by paragraph, by chapter, then how the copy was read; writes
- * nothing. Exits as diff does: 0 no differences, 1 differences, 2 trouble.
- *   npm run proofread -- COPY [--encoding ENC] [--drop REGEX ...]
+ * Compares an official copy with the data set and prints how the copy was
+ * read, then only what differs, paragraph by paragraph and table by table,
+ * by chapter; writes nothing. Exits as diff does: 0 no differences, 1
+ * differences, 2 trouble (a part of the copy not compared among it).
+ *   npm run proofread -- COPY [--json] [--layout L] [--encoding ENC] [--drop REGEX ...]
  */
+import { endQuietlyOnClosedPipe } from "./regulation/closedPipe";
 import { proofreadCommand } from "./regulation/commands";
 import { dataSetOnDisk, processIo } from "./regulation/dataSetFiles";
 
-process.exitCode = proofreadCommand(process.argv.slice(2), processIo, dataSetOnDisk());
+endQuietlyOnClosedPipe();
+process.exitCode = await proofreadCommand(process.argv.slice(2), processIo, dataSetOnDisk());

@@ -4,7 +4,7 @@
  * above it, so that re-importing the current text changes no byte; a new or
  * changed paragraph is laid out in the house form.
  */
-import ts from "typescript";
+import { parse } from "@babel/parser";
 import {
   type ChapterSource,
   type ParagraphSource,
@@ -29,40 +29,62 @@ export interface ModuleLayout {
 
 export const moduleName = (number: string) => `chapter${number.padStart(2, "0")}`;
 
-function findParagraphs(node: ts.Node): ts.ArrayLiteralExpression | undefined {
-  if (
-    ts.isPropertyAssignment(node) &&
-    node.name.getText() === "paragraphs" &&
-    ts.isArrayLiteralExpression(node.initializer)
-  )
-    return node.initializer;
-  return ts.forEachChild(node, findParagraphs);
+interface Node {
+  type: string;
+  start: number;
+  end: number;
+  [key: string]: unknown;
+}
+
+const isNode = (value: unknown): value is Node =>
+  typeof value === "object" && value !== null && typeof (value as Node).type === "string";
+
+/** The array literal under the property "paragraphs", wherever it stands in the module. */
+function findParagraphs(node: Node): (Node & { elements: (Node | null)[] }) | undefined {
+  const key = node.key as Node | undefined;
+  const value = node.value as Node | undefined;
+  if (node.type === "ObjectProperty" && key?.name === "paragraphs" && value?.type === "ArrayExpression")
+    return value as Node & { elements: (Node | null)[] };
+  for (const [name, child] of Object.entries(node)) {
+    if (name === "loc" || name.endsWith("Comments")) continue;
+    for (const c of Array.isArray(child) ? child : [child]) {
+      if (!isNode(c)) continue;
+      const found = findParagraphs(c);
+      if (found) return found;
+    }
+  }
+  return undefined;
 }
 
 /** The layout of a chapter module as it stands, or undefined if it is not in the usual form. */
 export function readLayout(text: string): ModuleLayout | undefined {
-  const file = ts.createSourceFile("chapter.ts", text, ts.ScriptTarget.ES2022, true);
+  let file: Node;
+  try {
+    file = parse(text, { sourceType: "module", plugins: ["typescript"] }) as unknown as Node;
+  } catch {
+    return undefined;
+  }
   const array = findParagraphs(file);
-  if (!array || array.elements.length === 0) return undefined;
-  const elements = array.elements;
-  const chunks = elements.map((el): ParagraphChunk => {
-    const own = text.slice(el.getStart(), el.getEnd());
-    const lead = text.slice(el.getFullStart(), el.getStart());
+  if (!array || array.elements.length === 0 || array.elements.some((el) => el === null)) return undefined;
+  const elements = array.elements as Node[];
+  // Where each element's own text begins: after the "[" or the comma before it, its comments included.
+  const fullStarts = elements.map((_, i) => (i === 0 ? array.start + 1 : elements[i - 1]!.end + 1));
+  for (let i = 1; i < elements.length; i++) if (text[elements[i - 1]!.end] !== ",") return undefined;
+  const chunks = elements.map((el, i): ParagraphChunk => {
+    const own = text.slice(el.start, el.end);
+    const lead = text.slice(fullStarts[i], el.start);
     const multi = own.includes("\n");
     const form: ParagraphForm = own.startsWith("[") ? (multi ? "lines" : "line") : multi ? "table-lines" : "table-line";
     const comments = lead
       .split("\n")
       .map((l) => l.trim())
       .filter((l) => l.startsWith("//"));
-    return { text: text.slice(el.getFullStart(), el.getEnd()), form, comments };
+    return { text: text.slice(fullStarts[i], el.end), form, comments };
   });
-  for (let i = 1; i < elements.length; i++) {
-    if (text.slice(elements[i - 1]!.getEnd(), elements[i]!.getFullStart()) !== ",") return undefined;
-  }
   return {
-    header: text.slice(0, elements[0]!.getFullStart()),
+    header: text.slice(0, fullStarts[0]),
     chunks,
-    footer: text.slice(elements[elements.length - 1]!.getEnd()),
+    footer: text.slice(elements[elements.length - 1]!.end),
   };
 }
 

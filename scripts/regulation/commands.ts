@@ -13,13 +13,24 @@ import { parseArgs } from "node:util";
 import type { ChapterSource } from "../../src/helper/data/regulation/chapterSource";
 import type { RegulationShape } from "../../src/testing/regulationShapeCheck";
 import { copyFacts } from "./copyFacts";
-import { type ImportResult, importRegulation, planWrites } from "./importRegulation";
+import { importRegulation, planWrites } from "./importRegulation";
+import { LAYOUTS, type LayoutKind } from "./layout";
 import { wordPattern } from "./patterns";
-import { type Copy, ENCODINGS, type Encoding, readCopy, UnusableCopy } from "./readCopy";
-import { importReport, proofreadReport, readingReport } from "./report";
+import { type Copy, ENCODINGS, type Encoding, readCopyFile, UnusableCopy } from "./readCopy";
+import {
+  differs,
+  importReport,
+  notCompared,
+  proofreadJson,
+  proofreadReport,
+  readingReport,
+  summaryLines,
+} from "./report";
 import { isIsoDate, type StatusFacts, textStatusModule } from "./textStatusModule";
 
 export interface CommandIo {
+  /** What the path is: its size in bytes and whether it is a folder; throws when there is nothing. */
+  stat(path: string): { size: number; directory: boolean };
   readFile(path: string): Uint8Array;
   out(text: string): void;
   err(text: string): void;
@@ -30,36 +41,60 @@ export interface DataSet {
   currentModules: readonly (string | undefined)[];
   status: StatusFacts;
   shape?: RegulationShape;
+  /** The text of each table the app shows, by caption. */
+  tables?: Readonly<Record<string, readonly string[]>>;
   writeChapter(number: string, text: string): void;
   writeStatus(text: string): void;
 }
 
-class Unusable extends Error {}
+/** A wrong argument or an unusable copy: one line of message, exit 2. */
+export class Unusable extends Error {}
 
-const PROOFREAD_USAGE = "usage: npm run proofread -- COPY [--encoding ENC] [--drop REGEX ...]";
-const IMPORT_USAGE =
-  "usage: npm run import:regulation -- COPY [--force] [--verified-on YYYY-MM-DD] [--encoding ENC] [--drop REGEX ...]";
+/** A copy larger than this is no copy of the regulation (a whole one is about 1 MB as HTML): refused unread. */
+export const MAX_COPY_BYTES = 20 * 1024 * 1024;
+
+const OPTIONS = "[--encoding ENC] [--layout lines|indented|spaced|wrapped] [--drop REGEX ...]";
+const PROOFREAD_USAGE = `usage: npm run proofread -- COPY [--json] ${OPTIONS}`;
+const IMPORT_USAGE = `usage: npm run import:regulation -- COPY [--force] [--verified-on YYYY-MM-DD] ${OPTIONS}`;
+
+const ALL_OPTIONS = {
+  drop: { type: "string", multiple: true },
+  encoding: { type: "string" },
+  layout: { type: "string" },
+  force: { type: "boolean" },
+  "verified-on": { type: "string" },
+  json: { type: "boolean" },
+} as const;
+/** The options only one of the two commands takes. */
+const IMPORT_ONLY = ["force", "verified-on"];
+const PROOFREAD_ONLY = ["json"];
 
 function options(args: string[], usage: string, importing: boolean) {
-  let parsed: ReturnType<typeof parseArgs>;
+  let parsed: ReturnType<
+    typeof parseArgs<{ args: string[]; allowPositionals: true; strict: true; options: typeof ALL_OPTIONS }>
+  >;
   try {
     parsed = parseArgs({
       args,
       allowPositionals: true,
-      options: {
-        drop: { type: "string", multiple: true },
-        encoding: { type: "string" },
-        ...(importing ? { force: { type: "boolean" }, "verified-on": { type: "string" } } : {}),
-      },
+      strict: true,
+      options: ALL_OPTIONS,
     });
   } catch (e) {
-    throw new Unusable(`${(e as Error).message}\n${usage}`);
+    throw new Unusable(`${(e as Error).message.split("\n")[0]}; ${usage}`);
   }
   const { values, positionals } = parsed;
-  if (positionals.length !== 1) throw new Unusable(usage);
+  const foreign = Object.keys(values).find((k) => (importing ? PROOFREAD_ONLY : IMPORT_ONLY).includes(k));
+  if (foreign) throw new Unusable(`Unknown option '--${foreign}'; ${usage}`);
+  if (positionals.length === 0) throw new Unusable(`no copy named; ${usage}`);
+  if (positionals.length > 1)
+    throw new Unusable(`one copy at a time, not ${positionals.length} (${positionals.slice(1).join(" ")}); ${usage}`);
   const encoding = values.encoding as string | undefined;
   if (encoding !== undefined && !(ENCODINGS as readonly string[]).includes(encoding))
     throw new Unusable(`unknown encoding ${encoding}: one of ${ENCODINGS.join(", ")}`);
+  const layout = values.layout as string | undefined;
+  if (layout !== undefined && !(LAYOUTS as readonly string[]).includes(layout))
+    throw new Unusable(`unknown layout ${layout}: one of ${LAYOUTS.join(", ")}`);
   const drop = ((values.drop as string[] | undefined) ?? []).map((source) => {
     try {
       return wordPattern(source);
@@ -69,57 +104,120 @@ function options(args: string[], usage: string, importing: boolean) {
   });
   const verifiedOn = (values["verified-on"] as string | undefined) ?? null;
   if (verifiedOn !== null && !isIsoDate(verifiedOn)) throw new Unusable(`not a date: ${verifiedOn} (YYYY-MM-DD)`);
-  return { file: positionals[0], encoding: encoding as Encoding | undefined, drop, force: !!values.force, verifiedOn };
+  return {
+    file: positionals[0]!,
+    encoding: encoding as Encoding | undefined,
+    layout: layout as LayoutKind | undefined,
+    drop,
+    force: !!values.force,
+    json: !!values.json,
+    verifiedOn,
+  };
 }
 
-function read(file: string, encoding: Encoding | undefined, io: CommandIo): Copy {
+const reason = (e: unknown) => {
+  const code = (e as NodeJS.ErrnoException).code;
+  if (code === "ENOENT") return "no such file";
+  if (code === "EACCES" || code === "EPERM") return "not allowed to read it";
+  return (e as Error).message.split("\n")[0];
+};
+
+async function read(file: string, encoding: Encoding | undefined, io: CommandIo): Promise<Copy> {
   let bytes: Uint8Array;
   try {
+    const { size, directory } = io.stat(file);
+    if (directory) throw new Unusable(`cannot read ${file}: it is a folder, not a copy`);
+    if (size > MAX_COPY_BYTES)
+      throw new Unusable(
+        `${file} is ${(size / 1024 / 1024).toFixed(1)} MB, more than any copy of the regulation (at most ${MAX_COPY_BYTES / 1024 / 1024} MB): not read`,
+      );
     bytes = io.readFile(file);
   } catch (e) {
-    throw new Unusable(`cannot read ${file}: ${(e as Error).message}`);
+    if (e instanceof Unusable) throw e;
+    throw new Unusable(`cannot read ${file}: ${reason(e)}`);
   }
   try {
-    return readCopy(bytes, encoding);
+    return await readCopyFile(bytes, encoding);
   } catch (e) {
     if (e instanceof UnusableCopy) throw new Unusable(`${file}: ${e.message}`);
     throw e;
   }
 }
 
-function run(file: string, copy: Copy, drop: RegExp[], data: DataSet): ImportResult {
+/** A copy set in two columns, as a text made of such a page has it: most lines hold a wide gap mid-line. */
+function twoColumns(copy: Copy): string | null {
+  const filled = copy.lines.map((l) => l.text.trim()).filter((t) => t !== "");
+  const gaps = filled.filter((t) => /\S {4,}\S/.test(t)).length;
+  if (!filled.length || gaps < filled.length * 0.3) return null;
+  return `${Math.round((100 * gaps) / filled.length)}% of its lines hold a wide gap mid-line, as a page set in two columns gives, so its абзацы cannot be told: turn the PDF into text without -layout (pdftotext COPY.pdf COPY.txt), or copy one column at a time`;
+}
+
+/** Why a copy holding none of the headings may be so, from what its lines look like. */
+function likelyCause(copy: Copy): string {
+  const text = copy.lines.map((l) => l.text).join("\n");
+  const cyrillic = (text.match(/[\u0410-\u044f\u0401\u0451]/g) ?? []).length;
+  if (text.length && cyrillic < text.length * 0.05)
+    return ` Hardly any of it is Russian letters (${cyrillic} of ${text.length} characters): its encoding may be another than ${copy.encoding ?? "its own"} (--encoding ${ENCODINGS.join("|")})`;
+  return " It may be another act, or a part of the regulation without its chapter headings";
+}
+
+async function run(o: ReturnType<typeof options>, io: CommandIo, data: DataSet) {
+  const copy = await read(o.file, o.encoding, io);
+  const columns = o.layout ? null : twoColumns(copy);
+  if (columns) throw new Unusable(`${o.file}: not compared: ${columns}; --layout names a layout to read it anyway`);
   const result = importRegulation(copy.lines, {
     current: data.current,
     currentModules: data.currentModules,
     shape: data.shape,
-    dropPatterns: drop,
+    dropPatterns: o.drop,
+    tables: data.tables,
+    layout: o.layout,
   });
   if (result.noHeadings)
-    throw new Unusable(`${file} holds none of the regulation's chapter headings: it is not a copy of the regulation`);
-  return result;
+    throw new Unusable(
+      `${o.file} (${copy.format}, read as ${copy.encodingNote.split(":")[0]}) holds none of the regulation's chapter headings, so it was not compared.${likelyCause(copy)}.`,
+    );
+  return { copy, result };
 }
 
-function guarded(io: CommandIo, body: () => number): number {
+async function guarded(io: CommandIo, body: () => Promise<number>, json = false): Promise<number> {
   try {
-    return body();
+    return await body();
   } catch (e) {
     if (!(e instanceof Unusable)) throw e;
     io.err(`${e.message}\n`);
+    if (json) io.out(`${JSON.stringify({ exitCode: 2, error: e.message })}\n`);
     return 2;
   }
 }
 
-/** Prints what the copy says differently; writes nothing. */
-export function proofreadCommand(args: string[], io: CommandIo, data: DataSet): number {
-  return guarded(io, () => {
-    const o = options(args, PROOFREAD_USAGE, false);
-    const copy = read(o.file!, o.encoding, io);
-    const result = run(o.file!, copy, o.drop, data);
-    const report = proofreadReport(result);
-    io.out(report);
-    io.out(`\n${readingReport(result, copy.encodingNote)}`);
-    return result.chapters.some((c) => c.comparison.paragraphs.length > 0) ? 1 : 0;
-  });
+/**
+ * Prints what the copy says differently; writes nothing. Exits 2 when part
+ * of the copy could not be compared, though what was compared is printed.
+ */
+export function proofreadCommand(args: string[], io: CommandIo, data: DataSet): Promise<number> {
+  const json = args.includes("--json");
+  return guarded(
+    io,
+    async () => {
+      const o = options(args, PROOFREAD_USAGE, false);
+      const { copy, result } = await run(o, io, data);
+      const missed = notCompared(result).length;
+      const code = missed ? 2 : differs(result) ? 1 : 0;
+      if (missed)
+        io.err(`${o.file}: ${missed} parts of the copy could not be compared (listed under "Not compared")\n`);
+      if (o.json) {
+        io.out(proofreadJson(result, copy, code));
+        return code;
+      }
+      io.out(`${summaryLines(result, copy).join("\n")}\n\n`);
+      io.out(proofreadReport(result));
+      const details = readingReport(result);
+      if (details.trim()) io.out(`\n${details}`);
+      return code;
+    },
+    json,
+  );
 }
 
 function factLines(copy: Copy, data: DataSet): { lines: string[]; facts: StatusFacts } {
@@ -146,18 +244,19 @@ function factLines(copy: Copy, data: DataSet): { lines: string[]; facts: StatusF
 }
 
 /** Turns the copy into the chapter modules, as far as the shape check lets it. */
-export function importCommand(args: string[], io: CommandIo, data: DataSet): number {
-  return guarded(io, () => {
+export function importCommand(args: string[], io: CommandIo, data: DataSet): Promise<number> {
+  return guarded(io, async () => {
     const o = options(args, IMPORT_USAGE, true);
-    const copy = read(o.file!, o.encoding, io);
-    const result = run(o.file!, copy, o.drop, data);
+    const { copy, result } = await run(o, io, data);
+    io.out(`${summaryLines(result, copy).join("\n")}\n\n`);
     io.out(importReport(result));
-    io.out(`\n${readingReport(result, copy.encodingNote)}`);
+    const details = readingReport(result);
+    if (details.trim()) io.out(`\n${details}`);
     const { lines: facts, facts: status } = factLines(copy, data);
     if (facts.length) io.out(`\n${facts.join("\n")}\n`);
 
     const plan = planWrites(result, { force: o.force, verifying: o.verifiedOn !== null });
-    const asNow = plan.failing.filter((c) => c.unchanged).map((c) => c.number);
+    const asNow = plan.failing.filter((c) => !plan.refusedChapters.includes(c)).map((c) => c.number);
     if (asNow.length)
       io.out(
         `\nChapters ${asNow.join(", ")} depart from the shape as the data set does now; the copy changes nothing there.\n`,

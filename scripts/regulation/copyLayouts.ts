@@ -7,10 +7,12 @@
  * amendment notes stand inline in the official portal's form.
  */
 import { type ChapterSource, piecesOf, tableOf } from "../../src/helper/data/regulation/chapterSource";
+import type { TableText } from "../../src/helper/data/table/tableText";
 import type { RegulationShape } from "../../src/testing/regulationShapeCheck";
 import { officialShape } from "../../src/testing/regulationShapeCheck";
 import { PREVIOUS_EDITION } from "./amendmentNotes";
 import { exportText } from "./exportText";
+import { blockHtml, officialBlocks } from "./officialCopy";
 
 /** The shape of a few chapters of the data set, to import a copy of those alone. */
 export function shapeOf(numbers: readonly string[]): RegulationShape {
@@ -217,8 +219,10 @@ const htmlText = (t: string) => t.replaceAll("&", "&amp;").replaceAll("<", "&lt;
  * The chapters as an HTML page of the official portal's consolidated text:
  * one <p> per абзац, every amendment note inline at the end of the абзац it
  * annotates, in the portal's wording, typographic quotes and number signs.
+ * With `tables`, a table chapter is its table, then its notes, as the
+ * official text sets it; without, its pieces under a stub of the table.
  */
-export function portalHtml(chapters: readonly ChapterSource[]): string {
+export function portalHtml(chapters: readonly ChapterSource[], tables?: Readonly<Record<string, TableText>>): string {
   const blocks: string[] = [];
   let appendix = 0;
   for (const chapter of chapters) {
@@ -229,6 +233,14 @@ export function portalHtml(chapters: readonly ChapterSource[]): string {
       );
     }
     blocks.push(`<h2>${chapter.title.split("  ").map(htmlText).join("<br>")}</h2>`);
+    if (tables && chapter.paragraphs.some((p) => tableOf(p))) {
+      blocks.push(
+        ...officialBlocks([chapter], tables)
+          .filter((b) => b.kind === "table" || b.kind === "text")
+          .map(blockHtml),
+      );
+      continue;
+    }
     for (const p of chapter.paragraphs) {
       const table = tableOf(p);
       if (table) blocks.push(`<table><tr><td>Таблица ${table.caption}</td></tr></table>`);

@@ -23,6 +23,9 @@ export const fixtureShape: RegulationShape = {
   tables: { "3": "1" },
 };
 
+/** The text of the fixture's table, as the app shows it: its cells in reading order. */
+export const fixtureTables: Record<string, string[]> = { "1": ["Наименование", "Щит ЩП-А", "1 - 2"] };
+
 const NOTE_1 = "Примечания: 1. Щиты размещаются на видных местах.";
 
 export const fixtureCurrent: ChapterSource[] = [
@@ -132,7 +135,7 @@ export const fixtureCopyLines: string[] = [
   "ОСНАЩЕНИЯ ПОЖАРНЫМИ ЩИТАМИ",
   "",
   "Наименование",
-  "Щит ЩП-А",
+  "Щит ЩП-А 1 - 2",
   "Примечания:",
   "1. Щиты размещаются на видных",
   "местах.",

@@ -50,6 +50,17 @@ export class LineEndHyphens {
     if (!broken || !goesOn) return `${piece} ${next}`;
     const left = broken[1]!;
     const right = goesOn[0];
+    // A hanging hyphen ("бензо- и керосинореза") keeps its space: no broken word goes on with "и" alone.
+    if (/^(и|или) /.test(next)) {
+      this.decisions.push({
+        line,
+        split: `${left}- ${right}`,
+        result: `${left}- ${right}`,
+        kept: true,
+        why: `a hanging hyphen before "${right}"`,
+      });
+      return `${piece} ${next}`;
+    }
     const split = `${left}-${right}`;
     const keep = this.reasonToKeep(left, right);
     const result = keep ? split : left + right;

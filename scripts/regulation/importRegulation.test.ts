@@ -8,6 +8,7 @@ import {
   fixtureCopyLines,
   fixtureCurrent,
   fixtureShape,
+  fixtureTables,
 } from "./fixtureCopy";
 import { type ImportResult, importRegulation, planWrites } from "./importRegulation";
 import { readCopy } from "./readCopy";
@@ -19,6 +20,7 @@ const run = (bytes: Uint8Array): ImportResult =>
     current: fixtureCurrent,
     currentModules: [fixtureChapter1Module, undefined, fixtureChapter3Module],
     shape: fixtureShape,
+    tables: fixtureTables,
   });
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const withLines = (edit: (lines: string[]) => void) => {
@@ -87,7 +89,7 @@ describe("importing a copy in the official layout", () => {
     expect(planWrites(result).write.map((c) => c.number)).toEqual(["1", "2", "3"]);
   });
 
-  it("drops the preamble, the page footers, the appendix lines and the table cells, saying why", () => {
+  it("drops the preamble, the page footers and the appendix lines, saying why, and reads the table's lines", () => {
     const dropped = result.dropped.map((d) => [d.line, d.why]);
     expect(dropped).toEqual([
       [1, "page header, footer or banner"],
@@ -98,10 +100,10 @@ describe("importing a copy in the official layout", () => {
       [35, "appendix line"],
       [36, "appendix line"],
       [37, "appendix line"],
-      [42, "table cell or caption (the table is kept as it is)"],
-      [43, "table cell or caption (the table is kept as it is)"],
       [49, "page header, footer or banner"],
     ]);
+    const table = result.chapters[2]!;
+    expect([table.tableDifferences, table.notCompared, table.untaken]).toEqual([[], [], []]);
   });
 
   it("reports pieces changed, added and removed, word by word, and the stored-edit positions that move", () => {

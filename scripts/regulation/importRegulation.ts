@@ -14,8 +14,11 @@ import { checkChapterShape, officialShape, type RegulationShape } from "../../sr
 import { type ParagraphChunk, type ParagraphForm, readLayout, writeModule } from "./chapterModule";
 import { type ChapterComparison, compareChapters, labelOf } from "./compareChapters";
 import type { HyphenDecision } from "./hyphens";
+import type { Layout, LayoutKind } from "./layout";
+import type { PieceFix } from "./paragraphs";
 import type { CopyLine } from "./readCopy";
 import { type DroppedLine, type NoteChange, type ParsedChapter, splitCopy } from "./splitCopy";
+import { copyTable, exportTable, type TableRead } from "./tableChapter";
 
 export interface ImportOptions {
   /** The chapters as the data set has them now. */
@@ -25,6 +28,10 @@ export interface ImportOptions {
   /** The shape to check against; the official one unless given. */
   shape?: RegulationShape;
   dropPatterns?: RegExp[];
+  /** The text of each table the app shows, by caption: its cells in reading order. */
+  tables?: Readonly<Record<string, readonly string[]>>;
+  /** The layout as named by the user, instead of the measured one. */
+  layout?: LayoutKind;
 }
 
 export interface Departure {
@@ -47,6 +54,14 @@ export interface ChapterImport {
   hints: Departure[];
   /** Whether the module comes out byte for byte as it is now. */
   unchanged: boolean;
+  /** Where the copy's table differs from the one the app shows (its words, or the cell fragments kept beside it). */
+  tableDifferences: Departure[];
+  /** What the copy changes that the import does not take over: the chapter is then refused. */
+  untaken: string[];
+  /** What of the chapter could not be compared with the copy. */
+  notCompared: Departure[];
+  /** Problems of the copy's own structure in the chapter: paragraph numbers repeated or out of order. */
+  structure: Departure[];
 }
 
 export interface ImportResult {
@@ -56,9 +71,15 @@ export interface ImportResult {
   notes: NoteChange[];
   /** Whether the copy holds none of the regulation's headings: then it is no copy of it at all. */
   noHeadings: boolean;
+  layout: Layout;
+  /** Lines joined to the line before them. */
+  joined: number;
+  fixes: PieceFix[];
+  /** What of the copy could not be compared with the data set, beyond single chapters. */
+  notCompared: Departure[];
+  /** Problems of the copy's own structure: chapters repeated or missing. */
+  structure: Departure[];
 }
-
-const NOTE_ONE = /^Примечани[ея]\s*[:.]?\s*1\./;
 
 function sameParagraph(a: ParagraphSource, b: ParagraphSource): boolean {
   const ta = piecesOf(a);
@@ -67,7 +88,7 @@ function sameParagraph(a: ParagraphSource, b: ParagraphSource): boolean {
 }
 
 /** Lines of the copy behind each piece, by paragraph and piece position. */
-type LineMap = (number | undefined)[][];
+export type LineMap = (number | undefined)[][];
 
 function textChapter(parsed: ParsedChapter, title: string): { source: ChapterSource; lines: LineMap } {
   return {
@@ -76,64 +97,7 @@ function textChapter(parsed: ParsedChapter, title: string): { source: ChapterSou
   };
 }
 
-function tableChapter(
-  parsed: ParsedChapter,
-  current: ChapterSource,
-  title: string,
-  departures: Departure[],
-  kept: string[],
-): { source: ChapterSource; lines: LineMap } {
-  const lines: LineMap = [];
-  const used = new Set<number>();
-  const note = (n: number) => parsed.notes.get(n);
-  const paragraphs = current.paragraphs.map((p, i): ParagraphSource => {
-    const table = tableOf(p);
-    if (table) kept.push(`table ${table.caption} and its picture`);
-    const withTable = (texts: string[]): ParagraphSource => (table ? { texts, table } : texts);
-    const texts = [...piecesOf(p)];
-    const numbered = /^(\d+)\. /.exec(texts[0] ?? "");
-    if (numbered) {
-      const n = Number(numbered[1]);
-      const copyNote = note(n);
-      lines[i] = copyNote?.map((piece) => piece.line) ?? [];
-      if (!copyNote) {
-        kept.push(`note ${n}: not in the copy, kept as it is`);
-        return withTable(texts);
-      }
-      used.add(n);
-      return withTable(copyNote.map((piece) => piece.text));
-    }
-    lines[i] = texts.map(() => undefined);
-    const fragments: string[] = [];
-    texts.forEach((t, k) => {
-      const first = note(1);
-      if (!NOTE_ONE.test(t)) {
-        if (t !== "") fragments.push(JSON.stringify(t));
-      } else if (!first) {
-        kept.push("note 1: not in the copy, kept as it is");
-      } else {
-        if (first.length > 1 && !used.has(1))
-          departures.push({
-            message: `note 1 has ${first.length} абзацы, the data set holds it as one piece`,
-            line: first[1]!.line,
-          });
-        used.add(1);
-        texts[k] = first[0]!.text;
-        lines[i]![k] = first[0]!.line;
-      }
-    });
-    if (fragments.length) kept.push(`cell fragments of paragraph #${i + 1}: ${fragments.join(", ")}`);
-    return withTable(texts);
-  });
-  for (const [n, pieces] of parsed.notes) {
-    if (!used.has(n))
-      departures.push({ message: `note ${n} of the copy has no place in the data set`, line: pieces[0]!.line });
-  }
-  kept.splice(0, kept.length, ...new Set(kept));
-  return { source: { number: current.number, title, paragraphs }, lines };
-}
-
-interface Layout {
+interface ModuleText {
   module: string;
   /** Comments of the current module that stay, above unchanged paragraphs, and those that go. */
   commentsKept: string[];
@@ -145,7 +109,7 @@ function layoutFor(
   current: ChapterSource | undefined,
   moduleText: string | undefined,
   comparison: ChapterComparison,
-): Layout {
+): ModuleText {
   const layout = moduleText === undefined ? undefined : readLayout(moduleText);
   const usable = layout && current && layout.chunks.length === current.paragraphs.length ? layout : undefined;
   const reused = new Set<number>();
@@ -193,6 +157,7 @@ export function importRegulation(copy: CopyLine[], options: ImportOptions): Impo
   const split = splitCopy(copy, shape, {
     dropPatterns: options.dropPatterns,
     knownTexts: options.current.flatMap((c) => c.paragraphs.flatMap((p) => [...piecesOf(p)])),
+    layout: options.layout,
   });
   const chapters = shape.chapters.map((chapterShape, c): ChapterImport => {
     const parsed = split.chapters[c]!;
@@ -201,13 +166,31 @@ export function importRegulation(copy: CopyLine[], options: ImportOptions): Impo
     const kept: string[] = [];
     const tableImage = shape.tables[chapterShape.number];
     const headingLine = parsed.headingLine;
-    if (headingLine === null) departures.push({ message: "heading not found in the copy", line: null });
+    const notCompared: Departure[] = [];
+    if (headingLine === null) {
+      departures.push({ message: "heading not found in the copy", line: null });
+      notCompared.push({
+        message: `chapter ${chapterShape.number} is not in the copy: its heading ${JSON.stringify(chapterShape.title.replaceAll("  ", " "))} was not found`,
+        line: null,
+      });
+    }
     if (parsed.departingTitle !== undefined)
       departures.push({ message: `heading differs: ${JSON.stringify(parsed.departingTitle)}`, line: headingLine });
 
     let built: { source: ChapterSource; lines: LineMap };
-    if (tableImage !== undefined && current) {
-      built = tableChapter(parsed, current, chapterShape.title, departures, kept);
+    let table: TableRead | undefined;
+    if (headingLine === null && current) {
+      // Nothing to compare: the chapter stays as it is, and is reported as missing.
+      built = { source: { ...current, title: chapterShape.title }, lines: current.paragraphs.map(() => []) };
+    } else if (tableImage !== undefined && current && parsed.table) {
+      table =
+        parsed.table.form === "export"
+          ? exportTable(parsed.table, current, chapterShape.title)
+          : copyTable(parsed, parsed.table, current, chapterShape.title, tableImage, options.tables, headingLine);
+      built = table;
+      kept.push(...table.kept);
+      departures.push(...table.departures);
+      notCompared.push(...table.notCompared);
     } else {
       if (tableImage !== undefined)
         departures.push({ message: "no current chapter to take the table from", line: null });
@@ -248,14 +231,44 @@ export function importRegulation(copy: CopyLine[], options: ImportOptions): Impo
       comments,
       hints,
       unchanged,
+      tableDifferences: table?.differences ?? [],
+      untaken: table?.untaken ?? [],
+      notCompared,
+      structure: parsed.structure,
     };
   });
+  const notCompared: Departure[] = [];
+  for (const r of split.repeated)
+    notCompared.push({
+      message: `chapter ${r.chapter} stands twice in the copy, at lines ${r.lines[0]} and ${r.lines[1]}: the second was not compared`,
+      line: r.lines[1],
+    });
+  const before = split.dropped.filter((d) => d.why === "before the first paragraph of its chapter");
+  if (before.length)
+    notCompared.push({
+      message: `${before.length} абзацы stand before the first paragraph of their chapter and were not compared (lines ${before.map((d) => d.line).join(", ")})`,
+      line: before[0]!.line,
+    });
+  const structure: Departure[] = [
+    ...split.repeated.map((r) => ({
+      message: `chapter ${r.chapter} stands twice, at lines ${r.lines[0]} and ${r.lines[1]}`,
+      line: r.lines[1],
+    })),
+    ...chapters
+      .filter((c) => split.chapters.find((p) => p.number === c.number)?.headingLine === null)
+      .map((c) => ({ message: `chapter ${c.number} is missing`, line: null })),
+  ];
   return {
     chapters,
     dropped: split.dropped,
     hyphens: split.hyphens,
     notes: split.notes,
     noHeadings: split.chapters.every((c) => c.headingLine === null),
+    layout: split.layout,
+    joined: split.joined,
+    fixes: split.fixes,
+    notCompared,
+    structure,
   };
 }
 
@@ -277,22 +290,25 @@ export interface WritePlan {
  * Marking the text as proofread needs every chapter to pass.
  */
 export function planWrites(result: ImportResult, { force = false, verifying = false } = {}): WritePlan {
-  const failing = result.chapters.filter((c) => c.departures.length > 0);
-  const refusedChapters = failing.filter((c) => !c.unchanged);
-  const write = result.chapters.filter((c) => c.departures.length === 0 && !c.unchanged);
-  if (failing.length && verifying)
+  const blocked = (c: ChapterImport) => c.untaken.length > 0 || c.notCompared.length > 0;
+  const failing = result.chapters.filter((c) => c.departures.length > 0 || blocked(c));
+  const refusedChapters = failing.filter((c) => !c.unchanged || blocked(c));
+  const write = result.chapters.filter((c) => !failing.includes(c) && !c.unchanged);
+  if ((failing.length || result.notCompared.length) && verifying)
     return {
       write: [],
       failing,
       refusedChapters,
-      refused: `${failing.length} chapters depart from the shape: a text that departs cannot be marked as proofread`,
+      refused: failing.length
+        ? `${failing.length} chapters depart from the shape or could not be compared: a text that departs cannot be marked as proofread`
+        : "parts of the copy could not be compared: a text that was not compared cannot be marked as proofread",
     };
   if (refusedChapters.length && !force)
     return {
       write: [],
       failing,
       refusedChapters,
-      refused: `${refusedChapters.length} chapters that the copy changes depart from the shape (--force writes the chapters that pass)`,
+      refused: `${refusedChapters.length} chapters that the copy changes depart from the shape or hold what the import does not take over (--force writes the chapters that pass)`,
     };
   return { write, failing, refusedChapters };
 }

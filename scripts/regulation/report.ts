@@ -1,6 +1,12 @@
-/** The printed forms of an import: the full report and the proofreading differences. */
+/**
+ * The printed forms of an import: how the copy was read (first, so that a
+ * wrong reading is seen before its differences), the full report, the
+ * proofreading differences and their JSON form.
+ */
 import { describeMoves, type ParagraphChange, wordDiff } from "./compareChapters";
-import type { ChapterImport, ImportResult } from "./importRegulation";
+import type { ChapterImport, Departure, ImportResult } from "./importRegulation";
+import { describeLayout } from "./layout";
+import type { Copy } from "./readCopy";
 
 const clip = (t: string, n = 90) => JSON.stringify(t.length > n ? `${t.slice(0, n)}...` : t);
 const at = (line: number | null) => (line === null ? "(not in the copy)" : `line ${line}`);
@@ -20,7 +26,61 @@ function paragraphLines(change: ParagraphChange): string[] {
 }
 
 const countLine = (c: ChapterImport) =>
-  `${c.comparison.changed} pieces changed, ${c.comparison.added} added, ${c.comparison.removed} removed`;
+  `${c.comparison.changed} pieces changed, ${c.comparison.added} added, ${c.comparison.removed} removed${c.tableDifferences.length ? `; the table differs (${c.tableDifferences.length})` : ""}`;
+
+const tableLines = (c: ChapterImport) => c.tableDifferences.map((d) => `  ${at(d.line)}: ${d.message}`);
+
+/** Everything of the copy that was not compared with the data set. */
+export const notCompared = (result: ImportResult): Departure[] => [
+  ...result.notCompared,
+  ...result.chapters.flatMap((c) => c.notCompared),
+];
+
+/** Whether the copy says anything the data set does not. */
+export const differs = (result: ImportResult): boolean =>
+  result.chapters.some((c) => c.comparison.paragraphs.length > 0 || c.tableDifferences.length > 0);
+
+const count = (n: number, one: string, many = `${one}s`) => `${n.toLocaleString("en")} ${n === 1 ? one : many}`;
+
+/**
+ * The first lines of every report: what the file was read as, the layout
+ * chosen and why, the lines joined and dropped, the copy's structure
+ * problems and what could not be compared.
+ */
+export function summaryLines(result: ImportResult, copy: Copy): string[] {
+  const out = [`Read: ${copy.format}, ${copy.encodingNote}.`];
+  out.push(
+    `Layout: ${describeLayout(result.layout)} (${result.layout.why}; --layout lines|indented|spaced|wrapped to choose another).`,
+  );
+  if (copy.unquoted) out.push(`Quoting marks ("> ") taken off ${count(copy.unquoted, "line")}.`);
+  const joinedWords = result.hyphens.filter((h) => !h.kept).length;
+  out.push(
+    `Joined: ${count(result.joined, "line")} to the line before${joinedWords ? `, ${count(joinedWords, "word")} broken at a line end among them` : ""}.`,
+  );
+  const kinds = new Map<string, number>();
+  for (const d of result.dropped) kinds.set(d.why, (kinds.get(d.why) ?? 0) + 1);
+  out.push(
+    `Dropped: ${
+      kinds.size ? [...kinds].map(([why, n]) => `${why} ${n}`).join("; ") : "nothing"
+    }${kinds.size ? " (listed below)" : ""}.`,
+  );
+  if (result.fixes.length) {
+    const kindsOfFix = new Map<string, number>();
+    for (const f of result.fixes) kindsOfFix.set(f.kind, (kindsOfFix.get(f.kind) ?? 0) + 1);
+    out.push(`Read otherwise: ${[...kindsOfFix].map(([k, n]) => `${n} ${k}`).join("; ")} (listed below).`);
+  }
+  const structure = [...result.structure, ...result.chapters.flatMap((c) => c.structure)];
+  if (structure.length) {
+    out.push(`Structure of the copy (${structure.length}):`);
+    for (const s of structure) out.push(`  ${at(s.line)}: ${s.message}`);
+  }
+  const missed = notCompared(result);
+  if (missed.length) {
+    out.push(`Not compared (${missed.length}), so the result is incomplete:`);
+    for (const s of missed) out.push(`  ${at(s.line)}: ${s.message}`);
+  }
+  return out;
+}
 
 export function departureLines(result: ImportResult): string[] {
   const out: string[] = [];
@@ -36,17 +96,14 @@ export function departureLines(result: ImportResult): string[] {
 
 export function importReport(result: ImportResult): string {
   const out: string[] = [];
-  if (result.dropped.length) {
-    out.push(`Lines of the copy that belong to no paragraph (${result.dropped.length}), dropped:`);
-    for (const d of result.dropped) out.push(`  line ${d.line}, ${d.why}: ${clip(d.text, 70)}`);
-    out.push("");
-  }
   result.chapters.forEach((c, chapterNum) => {
     const before = c.comparison.pieceCounts;
     out.push(`chapter ${c.number}: ${countLine(c)}${c.unchanged ? ", module unchanged" : ""}`);
     for (const k of c.kept) out.push(`  kept from the current data set: ${k}`);
     for (const k of c.comments) out.push(`  module comment ${k}`);
     for (const p of c.comparison.paragraphs) out.push(...paragraphLines(p));
+    out.push(...tableLines(c));
+    for (const u of c.untaken) out.push(`  not taken over: ${u}`);
     const moves = describeMoves(chapterNum, c.comparison.moves, before);
     if (moves.length) {
       out.push("  the number or order of pieces changes; stored edits at these positions would move:");
@@ -62,26 +119,72 @@ export function importReport(result: ImportResult): string {
 export function proofreadReport(result: ImportResult): string {
   const out: string[] = [];
   for (const c of result.chapters) {
-    if (!c.comparison.paragraphs.length) continue;
+    if (!c.comparison.paragraphs.length && !c.tableDifferences.length) continue;
     out.push(`chapter ${c.number}: ${countLine(c)}`);
     for (const p of c.comparison.paragraphs) out.push(...paragraphLines(p));
+    out.push(...tableLines(c));
   }
-  return out.length ? `${out.join("\n")}\n` : "No differences.\n";
+  if (out.length) return `${out.join("\n")}\n`;
+  return notCompared(result).length
+    ? "No differences in what was compared; parts of the copy were not compared (see above).\n"
+    : "No differences.\n";
+}
+
+/** The proofreading result for a tool to read. */
+export function proofreadJson(result: ImportResult, copy: Copy, exitCode: number): string {
+  return `${JSON.stringify(
+    {
+      exitCode,
+      copy: {
+        format: copy.format,
+        encoding: copy.encoding,
+        read: copy.encodingNote,
+        layout: result.layout,
+        joinedLines: result.joined,
+        unquotedLines: copy.unquoted,
+      },
+      structure: [...result.structure, ...result.chapters.flatMap((c) => c.structure)],
+      notCompared: notCompared(result),
+      chapters: result.chapters
+        .filter((c) => c.comparison.paragraphs.length || c.tableDifferences.length)
+        .map((c) => ({
+          number: c.number,
+          changed: c.comparison.changed,
+          added: c.comparison.added,
+          removed: c.comparison.removed,
+          paragraphs: c.comparison.paragraphs.map((p) => ({
+            label: p.label,
+            oldParagraph: p.oldParagraph ?? null,
+            newParagraph: p.newParagraph ?? null,
+            pieces: p.pieces,
+          })),
+          table: c.tableDifferences,
+        })),
+      dropped: result.dropped,
+      hyphens: result.hyphens,
+      notes: result.notes,
+      readOtherwise: result.fixes,
+    },
+    null,
+    2,
+  )}\n`;
 }
 
 /**
- * How the copy was read, for the proofreader to check: the encoding and why,
- * the lines dropped by kind, every word broken at a line end (joined or kept
+ * How the copy was read, in detail, for the proofreader to check: every line
+ * dropped and why, every piece read otherwise, every word broken at a line end (joined or kept
  * hyphenated) and every amendment note set apart or brought to the data
  * set's form.
  */
-export function readingReport(result: ImportResult, encodingNote: string): string {
-  const out = [`The copy is ${encodingNote}.`];
-  const kinds = new Map<string, number>();
-  for (const d of result.dropped) kinds.set(d.why, (kinds.get(d.why) ?? 0) + 1);
-  if (kinds.size) {
-    out.push("Lines dropped:");
-    for (const [why, n] of kinds) out.push(`  ${n}: ${why}`);
+export function readingReport(result: ImportResult): string {
+  const out: string[] = [];
+  if (result.dropped.length) {
+    out.push(`Lines of the copy dropped (${result.dropped.length}):`);
+    for (const d of result.dropped) out.push(`  line ${d.line}, ${d.why}: ${clip(d.text, 70)}`);
+  }
+  if (result.fixes.length) {
+    out.push(`Read otherwise (${result.fixes.length}):`);
+    for (const f of result.fixes) out.push(`  line ${f.line}: ${f.what}`);
   }
   const joined = result.hyphens.filter((h) => !h.kept);
   const kept = result.hyphens.filter((h) => h.kept);

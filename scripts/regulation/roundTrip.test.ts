@@ -42,9 +42,9 @@ describe("export then import of the whole data set", () => {
     },
   );
 
-  it("holds one piece per line and nothing the importer would drop besides appendix and table lines", () => {
+  it("holds one piece per line and nothing the importer would drop besides appendix lines", () => {
     const whys = new Set(result.dropped.map((d) => d.why));
-    expect([...whys].sort()).toEqual(["appendix line", "table cell or caption (the table is kept as it is)"]);
+    expect([...whys]).toEqual(["appendix line"]);
     expect(text).not.toMatch(/\n\n\n/);
   });
 
@@ -83,7 +83,8 @@ describe("export then import of the whole data set", () => {
       spawnSync(tsx, [path.resolve(__dirname, "..", script), file, ...args], { encoding: "utf8" });
     try {
       const proofread = run("proofread.ts");
-      expect([proofread.status, proofread.stdout.split("\n")[0]]).toEqual([0, "No differences."]);
+      expect(proofread.status).toBe(0);
+      expect(proofread.stdout).toContain("\n\nNo differences.\n");
       for (const args of [[], ["--force"]]) {
         const imported = run("importRegulation.ts", ...args);
         expect(imported.status).toBe(0);

@@ -25,7 +25,7 @@ describe("whether a line opens a piece or continues a wrapped one", () => {
     expect(opensPiece({ text: line }, prev)).toBe(opens);
   });
 
-  const wrapped = { width: 40 };
+  const wrapped = { kind: "wrapped" as const, width: 40 };
   it.each([
     ["after a line that was not full, a new абзац", "Кипы осматриваются.", "Кипы с признаками тления", true],
     ["after a full line, a capitalised word", "Кипы волокнистых материалов утверждены", "Правительством", false],
@@ -39,7 +39,9 @@ describe("whether a line opens a piece or continues a wrapped one", () => {
     ["an indented line opens a piece", true, true],
     ["a line that is not indented continues", false, false],
   ])("in a copy with indented абзацы: %s", (_, indented, opens) => {
-    expect(opensPiece({ text: "Обучение проводится", indented }, "защиты.", undefined, { indents: true })).toBe(opens);
+    expect(opensPiece({ text: "Обучение проводится", indented }, "защиты.", undefined, { kind: "indented" })).toBe(
+      opens,
+    );
   });
 });
 

@@ -7,28 +7,32 @@
  * dropped and kept, with the reason, for the report.
  */
 import type { RegulationShape } from "../../src/testing/regulationShapeCheck";
-import {
-  CHANGE_LINE_START,
-  CHANGES_HEADER,
-  changeLine,
-  inlineNote,
-  isNote,
-  NOTE_START,
-  PREVIOUS_EDITION,
-  toDataSetForm,
-} from "./amendmentNotes";
+import { CHANGES_HEADER, changeLine, inlineNote, PREVIOUS_EDITION, toDataSetForm } from "./amendmentNotes";
 import { type HyphenDecision, LineEndHyphens } from "./hyphens";
+import { detectLayout, type Layout, type LayoutKind, shapeOfLine } from "./layout";
 import { normaliseText } from "./normalise";
 import { pageFurniture } from "./pageFurniture";
+import {
+  COMMENTARY_LABEL,
+  type ParsedParagraph,
+  type PieceFix,
+  type StructureProblem,
+  textParagraphs,
+} from "./paragraphs";
 import { wordPattern } from "./patterns";
+import { type ContentLine, NUMBERED, type ParsedPiece, splitPieces } from "./pieces";
 import type { CopyLine } from "./readCopy";
 
-export interface ParsedPiece {
-  text: string;
-  line: number;
-}
+export type { ParsedParagraph } from "./paragraphs";
+export type { ParsedPiece } from "./pieces";
+export { opensPiece } from "./pieces";
 
-export type ParsedParagraph = ParsedPiece[];
+/** A table chapter as the copy has it. */
+export type ParsedTable =
+  /** The data set's own export: its pieces, one by one, after the "[Таблица N]" mark. */
+  | { form: "export"; mark: number; pieces: ParsedPiece[] }
+  /** A copy of the official text: the table's own lines, its cells in whatever order the copy sets them. */
+  | { form: "copy"; lines: ContentLine[] };
 
 export interface ParsedChapter {
   number: string;
@@ -39,7 +43,10 @@ export interface ParsedChapter {
   paragraphs: ParsedParagraph[];
   /** Table chapters: the notes under the table, by their number (1 for the one after "Примечания:"). */
   notes: Map<number, ParsedParagraph>;
-  tableLines: number;
+  /** Table chapters: the table as the copy has it. */
+  table?: ParsedTable;
+  /** Problems of the copy's structure in this chapter. */
+  structure: StructureProblem[];
 }
 
 export interface DroppedLine extends CopyLine {
@@ -60,6 +67,14 @@ export interface SplitCopy {
   /** Every word broken at a line end with a hyphen: joined, or kept hyphenated. */
   hyphens: HyphenDecision[];
   notes: NoteChange[];
+  /** How the lines were told into абзацы. */
+  layout: Layout;
+  /** Lines joined to the line before them, in all. */
+  joined: number;
+  /** Chapters whose heading stands twice: the second copy is not compared. */
+  repeated: { chapter: string; lines: [number, number] }[];
+  /** What the reading changed besides joining lines: numbering, sub-items on one line. */
+  fixes: PieceFix[];
 }
 
 export interface SplitOptions {
@@ -67,6 +82,8 @@ export interface SplitOptions {
   dropPatterns?: RegExp[];
   /** Texts whose words tell real hyphenated words from broken ones: the current data set's pieces. */
   knownTexts?: Iterable<string>;
+  /** The layout as named by the user, instead of the measured one. */
+  layout?: LayoutKind;
 }
 
 /** Page headers and footers, database banners and page numbers. */
@@ -80,90 +97,25 @@ export const BANNERS: RegExp[] = [
   wordPattern("^(Документ предоставлен|Дата сохранения|Актуально на|Источник публикации)\\b", "i"),
   /^Официальный интернет-портал правовой информации/i,
   /^www\.pravo\.gov\.ru/i,
-  /^-?\s*\d{1,3}\s*-?$/,
 ];
+
+/** A page number on a line of its own: furniture in the text, a cell in a table. */
+const PAGE_NUMBER = /^-?\s*\d{1,3}\s*-?$/;
 
 const APPENDIX_MARK = /^Приложение\s+N\s*\d+/;
 const APPENDIX_TAIL = "к правилам противопожарного режима в российской федерации";
-const NUMBERED = /^(\d+)\.\s+(?![а-яё])/;
-const LETTERED = /^[а-я]\)\s/;
 const NOTES_HEADER = /^Примечани[ея](?![а-яё])/;
+/** Where the data set's export sets a table's picture. */
+const TABLE_MARK = /^\[Таблица (\d+)\]$/;
+/** A table's caption line in a copy of the official text. */
+const TABLE_CAPTION = /^Таблица( N)?\s*\d*\.?$/;
 
 const key = (s: string) => s.toLowerCase().replace(/ё/g, "е").replace(/\s+/g, " ").trim();
 const isPrefixWord = (whole: string, part: string) =>
   whole.startsWith(part) && (whole.length === part.length || whole[part.length] === " ");
 
-/** A piece that is, or ends in, a whole amendment note: what follows opens a piece. */
-const endsInNote = (t: string) => isNote(t) || inlineNote(t) !== null;
-
 /** The decree's own appendix after the rules: its list of the acts it repeals. */
 const REPEALED_LIST = [wordPattern("^Приложение\\s+к\\s+постановлению\\b", "i"), /^перечень.*утративш/iu];
-
-/** How a copy shows where an абзац begins, besides its wording. */
-export interface Layout {
-  /** The copy indents the first line of each абзац: an indented line opens a piece, another continues. */
-  indents?: boolean;
-  /** The copy is wrapped at this width, as text taken from a printed page. */
-  width?: number;
-}
-
-export interface LineAt {
-  text: string;
-  indented?: boolean;
-  /** The copy marks the line as opening an абзац (a block element of a page). */
-  opens?: boolean;
-}
-
-/**
- * Whether a line opens a piece of its own rather than continuing the piece
- * before it. A block element of a page always does; so do numbered
- * paragraphs, sub-items after a full stop, colon or semicolon, amendment
- * notes and whatever follows one. Then an indented copy says it by
- * its indents; in a copy wrapped at a width, a line that follows one which
- * was not full opens a piece; otherwise punctuation decides.
- */
-export function opensPiece(line: LineAt, prev: string | undefined, prevLine?: LineAt, layout: Layout = {}): boolean {
-  if (prev === undefined || line.opens) return true;
-  const text = line.text;
-  if (NOTE_START.test(prev) && !prev.endsWith(")")) return false;
-  if (NUMBERED.test(text) || NOTE_START.test(text) || endsInNote(prev)) return true;
-  if (CHANGE_LINE_START.test(text) || changeLine(prev) !== undefined) return true;
-  if (LETTERED.test(text) && /[.;:]$/.test(prev)) return true;
-  if (layout.indents) return line.indented === true;
-  if (layout.width !== undefined && prevLine) {
-    const firstWord = text.split(" ")[0]!;
-    if (prevLine.text.length + 1 + firstWord.length <= layout.width) return true;
-  }
-  if (/[;:]$/.test(prev)) return true;
-  if (/[.!?]$/.test(prev)) return !/^[а-яё]/.test(text);
-  return false;
-}
-
-/**
- * The width a copy is wrapped at, or undefined when it is not: most of its
- * lines then end close to one same length.
- */
-export function wrapWidth(lines: readonly LineAt[]): number | undefined {
-  const lengths = lines.map((l) => l.text.length).sort((a, b) => a - b);
-  if (lengths.length < 20) return undefined;
-  const width = lengths[Math.floor(lengths.length * 0.95)]!;
-  const nearlyFull = lengths.filter((n) => n >= width * 0.8 && n <= width).length;
-  return width <= 160 && nearlyFull >= lengths.length * 0.4 ? width : undefined;
-}
-
-/** Whether the copy marks абзацы by indenting their first line (and not every line). */
-export function usesIndents(lines: readonly LineAt[]): boolean {
-  const indented = lines.filter((l) => l.indented).length;
-  return lines.length >= 20 && indented >= lines.length * 0.1 && indented <= lines.length * 0.9;
-}
-
-/** A line of the copy; `appendix` marks the first line after an "Приложение N k" block. */
-interface ContentLine extends CopyLine {
-  appendix?: number;
-  indented?: boolean;
-  /** The line ends in a soft hyphen: the word goes on on the next line. */
-  softHyphen?: boolean;
-}
 
 interface Heading {
   chapter: number;
@@ -177,42 +129,69 @@ function romanOf(title: string): string | undefined {
 
 const isSectionTitle = (title: string) => romanOf(title) !== undefined;
 
-function matchHeading(lines: ContentLine[], i: number, shape: RegulationShape, candidates: number[]): Heading | null {
-  const first = key(lines[i]!.text);
-  for (const c of candidates) {
-    const title = key(shape.chapters[c]!.title);
-    if (!isPrefixWord(title, first)) continue;
-    let acc = first;
-    let j = i + 1;
-    while (acc !== title && j < lines.length) {
-      const next = `${acc} ${key(lines[j]!.text)}`;
-      if (!isPrefixWord(title, next)) break;
-      acc = next;
-      j++;
-    }
-    if (acc === title) return { chapter: c, end: j };
+/** The shape's titles, as the headings of a copy are matched against them. */
+class Headings {
+  private readonly titles: string[];
+  private readonly keys = new Map<ContentLine, string>();
+
+  constructor(
+    private readonly lines: readonly ContentLine[],
+    private readonly shape: RegulationShape,
+  ) {
+    this.titles = shape.chapters.map((c) => key(c.title));
   }
-  // A heading whose wording departs from the shape is still known: an appendix by the
-  // "Приложение N k" lines above it (its heading is in capitals), a section by its numeral.
-  const k = lines[i]!.appendix;
-  if (k !== undefined) {
-    const appendices = shape.chapters.map((_, c) => c).filter((c) => !isSectionTitle(shape.chapters[c]!.title));
-    const c = appendices[k - 1];
-    if (c !== undefined && candidates.includes(c)) {
-      let j = i;
-      while (j < lines.length && !/[а-яёa-z]/.test(lines[j]!.text)) j++;
-      const end = Math.max(j, i + 1);
-      const departingTitle = lines
-        .slice(i, end)
-        .map((l) => l.text)
-        .join("  ");
-      return { chapter: c, end, departingTitle };
+
+  private keyOf(i: number): string {
+    const l = this.lines[i]!;
+    let k = this.keys.get(l);
+    if (k === undefined) {
+      k = key(l.text);
+      this.keys.set(l, k);
     }
+    return k;
   }
-  const next = candidates[0];
-  if (next !== undefined && romanOf(lines[i]!.text) && romanOf(lines[i]!.text) === romanOf(shape.chapters[next]!.title))
-    return { chapter: next, end: i + 1, departingTitle: lines[i]!.text };
-  return null;
+
+  /** The heading of one of `candidates` that starts at line i; `exact` only by its very title. */
+  match(i: number, candidates: readonly number[], exact = false): Heading | null {
+    const { lines, shape } = this;
+    const first = this.keyOf(i);
+    for (const c of candidates) {
+      const title = this.titles[c]!;
+      if (!isPrefixWord(title, first)) continue;
+      let acc = first;
+      let j = i + 1;
+      while (acc !== title && j < lines.length) {
+        const next = `${acc} ${this.keyOf(j)}`;
+        if (!isPrefixWord(title, next)) break;
+        acc = next;
+        j++;
+      }
+      if (acc === title) return { chapter: c, end: j };
+    }
+    if (exact) return null;
+    // A heading whose wording departs from the shape is still known: an appendix by the
+    // "Приложение N k" lines above it (its heading is in capitals), a section by its numeral.
+    const k = lines[i]!.appendix;
+    if (k !== undefined) {
+      const appendices = shape.chapters.map((_, c) => c).filter((c) => !isSectionTitle(shape.chapters[c]!.title));
+      const c = appendices[k - 1];
+      if (c !== undefined && candidates.includes(c)) {
+        let j = i;
+        while (j < lines.length && !/[а-яёa-z]/.test(lines[j]!.text)) j++;
+        const end = Math.max(j, i + 1);
+        const departingTitle = lines
+          .slice(i, end)
+          .map((l) => l.text)
+          .join("  ");
+        return { chapter: c, end, departingTitle };
+      }
+    }
+    const next = candidates[0];
+    const numeral = romanOf(lines[i]!.text);
+    if (next !== undefined && numeral && numeral === romanOf(shape.chapters[next]!.title))
+      return { chapter: next, end: i + 1, departingTitle: lines[i]!.text };
+    return null;
+  }
 }
 
 /**
@@ -238,43 +217,51 @@ function withoutPages(lines: ContentLine[], dropped: DroppedLine[], pages: Set<n
 function dropFurniture(lines: ContentLine[], dropped: DroppedLine[], extra: RegExp[]): ContentLine[] {
   const kept: ContentLine[] = [];
   let appendix: number | undefined;
+  let commentary = false;
+  const banners = [...BANNERS, ...extra];
   for (let i = 0; i < lines.length; i++) {
     const l = lines[i]!;
     if (l.text === "") continue;
-    if ([...BANNERS, ...extra].some((b) => b.test(l.text))) {
+    const afterBlank = i > 0 && lines[i - 1]!.text === "";
+    if (COMMENTARY_LABEL.test(l.text)) {
+      dropped.push({ ...l, why: "a legal database's commentary label" });
+      commentary = true;
+      continue;
+    }
+    if (banners.some((b) => b.test(l.text))) {
       dropped.push({ ...l, why: "page header, footer or banner" });
       continue;
     }
     if (APPENDIX_MARK.test(l.text)) {
       appendix = Number(/\d+/.exec(l.text)?.[0]);
       dropped.push({ ...l, why: "appendix line" });
+      // Its tail may stand on lines of its own, blank lines or a banner between them.
       let acc = "";
-      while (i + 1 < lines.length) {
-        const next = key(`${acc} ${lines[i + 1]!.text}`);
-        if (!lines[i + 1]!.text || !isPrefixWord(APPENDIX_TAIL, next)) break;
+      for (let j = i + 1; j < lines.length; j++) {
+        if (!lines[j]!.text) continue;
+        if (banners.some((b) => b.test(lines[j]!.text))) {
+          dropped.push({ ...lines[j]!, why: "page header, footer or banner" });
+          lines[j] = { ...lines[j]!, text: "" };
+          continue;
+        }
+        const next = key(`${acc} ${lines[j]!.text}`);
+        if (!isPrefixWord(APPENDIX_TAIL, next)) break;
         acc = next;
-        i++;
-        dropped.push({ ...lines[i]!, why: "appendix line" });
+        i = j;
+        dropped.push({ ...lines[j]!, why: "appendix line" });
       }
       continue;
     }
-    kept.push(appendix === undefined ? l : { ...l, appendix });
+    kept.push({
+      ...l,
+      ...(appendix === undefined ? {} : { appendix }),
+      ...(commentary ? { commentary: true } : {}),
+      ...(afterBlank ? { afterBlank: true } : {}),
+    });
     appendix = undefined;
+    commentary = false;
   }
   return kept;
-}
-
-function splitPieces(lines: ContentLine[], layout: Layout, hyphens: LineEndHyphens): ParsedPiece[] {
-  const pieces: ParsedPiece[] = [];
-  let prevLine: ContentLine | undefined;
-  for (const l of lines) {
-    const last = pieces.at(-1);
-    if (last && !opensPiece(l, last.text, prevLine, layout))
-      last.text = prevLine?.softHyphen ? last.text + l.text : hyphens.join(last.text, l.text, l.line);
-    else pieces.push({ text: l.text, line: l.line });
-    prevLine = l;
-  }
-  return pieces;
 }
 
 /**
@@ -357,98 +344,109 @@ function notesAfterText(pieces: ParsedPiece[], changes: NoteChange[]): ParsedPie
   return out;
 }
 
-function textParagraphs(
+/**
+ * A table chapter: in the data set's export, its pieces after the table's
+ * mark; in a copy of the official text, the table's lines, then the notes
+ * under it by their number.
+ */
+function tableChapter(
   lines: ContentLine[],
-  hasUnnumbered: boolean,
-  dropped: DroppedLine[],
   layout: Layout,
   hyphens: LineEndHyphens,
-  changes: NoteChange[],
-): ParsedParagraph[] {
-  const paragraphs: ParsedParagraph[] = [];
-  for (const piece of notesAfterText(splitPieces(lines, layout, hyphens), changes)) {
-    const opensUnnumbered = hasUnnumbered && /^\d+\s/.test(piece.text) && paragraphs.length > 0;
-    if (NUMBERED.test(piece.text) || opensUnnumbered) paragraphs.push([piece]);
-    else if (paragraphs.length > 0) paragraphs[paragraphs.length - 1]!.push(piece);
-    else dropped.push({ line: piece.line, text: piece.text, why: "before the first paragraph of its chapter" });
-  }
-  return paragraphs;
-}
-
-function tableNotes(
-  lines: ContentLine[],
   dropped: DroppedLine[],
-  layout: Layout,
-  hyphens: LineEndHyphens,
-): { notes: Map<number, ParsedParagraph>; tableLines: number } {
+): { table: ParsedTable; notes: Map<number, ParsedParagraph>; joined: number } {
   const notes = new Map<number, ParsedParagraph>();
-  let start = -1;
-  lines.forEach((l, i) => {
-    if (NOTES_HEADER.test(l.text)) start = i;
-  });
-  const cells = start < 0 ? lines : lines.slice(0, start);
-  for (const l of cells) dropped.push({ ...l, why: "table cell or caption (the table is kept as it is)" });
-  if (start < 0) return { notes, tableLines: cells.length };
-  const noteLines = lines.slice(start).map((l) => ({ ...l }));
+  const mark = lines.findIndex((l) => TABLE_MARK.test(l.text));
+  if (mark >= 0) {
+    const rest = [...lines.slice(0, mark), ...lines.slice(mark + 1)];
+    const { pieces, joined } = splitPieces(rest, layout, hyphens, layout.kind === "lines");
+    return { table: { form: "export", mark: lines[mark]!.line, pieces }, notes, joined };
+  }
+  const start = lines.findIndex((l) => NOTES_HEADER.test(l.text));
+  const cells: ContentLine[] = [];
+  for (const l of start < 0 ? lines : lines.slice(0, start)) {
+    if (TABLE_CAPTION.test(l.text)) dropped.push({ ...l, why: "a table's caption" });
+    else cells.push(l);
+  }
+  const table: ParsedTable = { form: "copy", lines: cells };
+  if (start < 0) return { table, notes, joined: 0 };
+  const noteLines = lines.slice(start);
   // "Примечания:" on a line of its own heads the first note on the next line.
   if (/^Примечани[ея]\s*[:.]?$/.test(noteLines[0]!.text) && noteLines.length > 1) {
-    noteLines[1] = { line: noteLines[0]!.line, text: `${noteLines[0]!.text} ${noteLines[1]!.text}` };
+    noteLines[1] = { ...noteLines[1]!, line: noteLines[0]!.line, text: `${noteLines[0]!.text} ${noteLines[1]!.text}` };
     noteLines.shift();
   }
   let current = 1;
-  for (const piece of splitPieces(noteLines, layout, hyphens)) {
+  const { pieces, joined } = splitPieces(noteLines, layout, hyphens);
+  for (const piece of pieces) {
     const n = NUMBERED.exec(piece.text);
     if (n && Number(n[1]) > 1 && !NOTES_HEADER.test(piece.text)) current = Number(n[1]);
     const note = notes.get(current) ?? [];
     note.push(piece);
     notes.set(current, note);
   }
-  return { notes, tableLines: cells.length };
+  return { table, notes, joined };
+}
+
+function contentLines(lines: readonly CopyLine[]): ContentLine[] {
+  return lines.map((l) => ({
+    line: l.line,
+    text: normaliseText(l.text),
+    ...shapeOfLine(l.text),
+    ...(l.opens ? { opens: true } : {}),
+    ...(/\u00ad\s*$/.test(l.text) ? { softHyphen: true } : {}),
+  }));
 }
 
 /** Splits a copy by a shape. */
 export function splitCopy(lines: CopyLine[], shape: RegulationShape, options: SplitOptions = {}): SplitCopy {
   const dropped: DroppedLine[] = [];
-  const normalised: ContentLine[] = lines.map((l) => ({
-    line: l.line,
-    text: normaliseText(l.text),
-    indented: /^[\s\u00a0]{2,}\S/.test(l.text.replace(/^\f/, "")),
-    ...(l.opens ? { opens: true } : {}),
-    ...(/\u00ad\s*$/.test(l.text) ? { softHyphen: true } : {}),
-  }));
   const content = dropFurniture(
-    withoutPages(normalised, dropped, pageFurniture(lines)),
+    withoutPages(contentLines(lines), dropped, pageFurniture(lines)),
     dropped,
     options.dropPatterns ?? [],
   );
   const hyphens = new LineEndHyphens([...(options.knownTexts ?? []), ...content.map((l) => l.text)]);
+  const headingsOf = new Headings(content, shape);
   const all = shape.chapters.map((_, c) => c);
   // The text starts at the first heading of the first chapter with text under it; a table
   // of contents before it holds headings only.
   let start = content.findIndex((_, i) => {
-    const h = matchHeading(content, i, shape, [0]);
-    return h !== null && h.end < content.length && matchHeading(content, h.end, shape, all) === null;
+    const h = headingsOf.match(i, [0]);
+    return h !== null && h.end < content.length && headingsOf.match(h.end, all) === null;
   });
   if (start < 0) start = content.length;
   for (let i = 0; i < start; i++) {
-    const h = matchHeading(content, i, shape, all);
+    const h = headingsOf.match(i, all);
     const why = h ? "table of contents" : "before the first chapter (preamble)";
     for (let k = i; k < (h?.end ?? i + 1); k++) dropped.push({ ...content[k]!, why });
     if (h) i = h.end - 1;
   }
-  const headings: { at: number; heading: Heading }[] = [];
+  const headings: { at: number; heading: Heading; repeats?: number }[] = [];
+  const repeated: SplitCopy["repeated"] = [];
+  const firstAt = new Map<number, number>();
   for (let i = start; i < content.length; i++) {
-    const current = headings.at(-1)?.heading.chapter ?? -1;
-    const heading = matchHeading(
-      content,
-      i,
-      shape,
-      all.filter((c) => c > current),
-    );
-    if (heading) {
+    const current = headings.findLast((h) => h.repeats === undefined)?.heading.chapter ?? -1;
+    const heading =
+      headingsOf.match(
+        i,
+        all.filter((c) => c > current),
+      ) ??
+      headingsOf.match(
+        i,
+        all.filter((c) => c <= current),
+        true,
+      );
+    if (!heading) continue;
+    const before = firstAt.get(heading.chapter);
+    if (before === undefined) {
+      firstAt.set(heading.chapter, content[i]!.line);
       headings.push({ at: i, heading });
-      i = heading.end - 1;
+    } else {
+      headings.push({ at: i, heading, repeats: before });
+      repeated.push({ chapter: shape.chapters[heading.chapter]!.number, lines: [before, content[i]!.line] });
     }
+    i = heading.end - 1;
   }
 
   // The decree's list of the acts it repeals follows the rules' last appendix.
@@ -464,34 +462,49 @@ export function splitCopy(lines: CopyLine[], shape: RegulationShape, options: Sp
     }
   }
 
-  const text = content.slice(start, end);
-  const layout: Layout = usesIndents(text) ? { indents: true } : { width: wrapWidth(text) };
+  const layout = lines.some((l) => l.opens)
+    ? { kind: "lines" as const, margin: 0, why: "a page or document: its blocks mark the абзацы" }
+    : detectLayout(content.slice(start, end), options.layout);
   const notes: NoteChange[] = [];
+  const fixes: PieceFix[] = [];
+  let joined = 0;
   const chapters: ParsedChapter[] = shape.chapters.map((s) => ({
     number: s.number,
     headingLine: null,
     paragraphs: [],
     notes: new Map(),
-    tableLines: 0,
+    structure: [],
   }));
-  headings.forEach(({ at, heading }, h) => {
+  headings.forEach(({ at, heading, repeats }, h) => {
     const body = content.slice(heading.end, h + 1 < headings.length ? headings[h + 1]!.at : end);
     const chapterShape = shape.chapters[heading.chapter]!;
+    if (repeats !== undefined) {
+      for (const l of content.slice(at, heading.end).concat(body))
+        dropped.push({ ...l, why: `a second copy of chapter ${chapterShape.number} (not compared)` });
+      return;
+    }
     const parsed = chapters[heading.chapter]!;
     parsed.headingLine = content[at]!.line;
     parsed.departingTitle = heading.departingTitle;
-    if (shape.tables[chapterShape.number] !== undefined)
-      Object.assign(parsed, tableNotes(body, dropped, layout, hyphens));
-    else
-      parsed.paragraphs = textParagraphs(
-        body,
-        chapterShape.numbers.includes(null),
-        dropped,
-        layout,
-        hyphens,
-        notes,
-      ).map((p) => dataSetNotes(p, notes));
+    if (shape.tables[chapterShape.number] !== undefined) {
+      const read = tableChapter(body, layout, hyphens, dropped);
+      parsed.table = read.table;
+      parsed.notes = read.notes;
+      joined += read.joined;
+      return;
+    }
+    const text = body.filter((l) => {
+      if (!PAGE_NUMBER.test(l.text)) return true;
+      dropped.push({ ...l, why: "page number" });
+      return false;
+    });
+    const split = splitPieces(text, layout, hyphens);
+    joined += split.joined;
+    const read = textParagraphs(notesAfterText(split.pieces, notes), chapterShape.numbers, dropped);
+    parsed.paragraphs = read.paragraphs.map((p) => dataSetNotes(p, notes));
+    parsed.structure = read.structure;
+    fixes.push(...read.fixes);
   });
   dropped.sort((a, b) => a.line - b.line);
-  return { chapters, dropped, hyphens: hyphens.decisions, notes };
+  return { chapters, dropped, hyphens: hyphens.decisions, notes, layout, joined, repeated, fixes };
 }
