@@ -5,6 +5,7 @@ import type { Chapter } from "@/helper/data/chapter/chapter";
 import { ABOUT_LABEL, ABOUT_LABEL_TERM_ENDED } from "@/helper/data/regulation/actTerm";
 import { useNavigator } from "@/navigation/NavStack";
 import { useScreens } from "@/navigation/screens";
+import { ROW_DOUBLE_TAP_MS } from "@/navigation/tapGuard";
 import { useScreenTitle } from "@/navigation/useScreenTitle";
 import { takeEarlyTap } from "@/platform/early_tap/earlyTap";
 import { useScreenSize } from "@/platform/screen/useScreenSize";
@@ -26,7 +27,8 @@ export function MainPage() {
   useScreenTitle(screenTitle());
   const termEnded = useTermEnded();
 
-  const openChapter = (chapter: Chapter) => nav.push(screens.chapterPage(chapter), { coversForGood: true });
+  const openChapter = (chapter: Chapter) =>
+    nav.push(screens.chapterPage(chapter), { coversForGood: true, doubleTapMs: ROW_DOUBLE_TAP_MS });
   const buildChapter = (chapter: Chapter) => (
     <button type="button" className="row-button" onClick={() => openChapter(chapter)}>
       <MainPageCardWidget chapter={chapter} />
