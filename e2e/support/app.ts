@@ -1,5 +1,6 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from "vitest";
+import { ROW_DOUBLE_TAP_MS } from "../../src/navigation/tapGuard";
 import { chromiumArgs, findChromium } from "./chromium";
 import { type FakeSpeechLog, installFakeSpeech } from "./fakeSpeech";
 
@@ -181,7 +182,8 @@ export async function stackDepth(page: Page): Promise<number> {
  * second half of a double tap, which the screen does not act on.
  */
 export async function lookAtNewScreen(page: Page): Promise<void> {
-  await page.waitForTimeout(350);
+  // The longest double tap a screen watches for: one opened by a row.
+  await page.waitForTimeout(ROW_DOUBLE_TAP_MS + 50);
 }
 
 export async function openChapter(page: Page, title: string): Promise<void> {
