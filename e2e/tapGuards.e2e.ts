@@ -238,7 +238,7 @@ describe("activations with no finger", () => {
     const spot = await pieceNear(page, x, y);
     // A screen reader activates what it has found with a click of no pointer, however soon.
     await page.evaluate(
-      ([x, y]) => (document.elementFromPoint(x!, y!)?.closest("button.piece") as HTMLElement).click(),
+      ([x, y]) => (document.elementFromPoint(x!, y!)!.closest("button.piece") as HTMLElement).click(),
       [spot.x, spot.y],
     );
     await openDialog(page).getByRole("button", { name: "Редактировать параграф" }).dispatchEvent("click");
