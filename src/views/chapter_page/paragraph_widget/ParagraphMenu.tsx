@@ -76,7 +76,7 @@ export function ParagraphMenuProvider({ children }: { children: ReactNode }) {
               {state.value.items.map((item) => (
                 <button key={item.label} type="button" className="sheet-item" onClick={() => choose(item)}>
                   <Icon icon={item.icon} className="sheet-icon" />
-                  <span className="sheet-label">{item.label}</span>
+                  {item.label}
                 </button>
               ))}
             </div>
