@@ -136,7 +136,9 @@ function cutTexts(page: Page): Promise<string[]> {
     for (const target of all("button.piece, .search-clear:not([hidden])").filter(shown)) {
       const { width, height } = target.getBoundingClientRect();
       if (width < 47.5 || height < 47.5)
-        cuts.push(`target "${short(target.textContent || target.getAttribute("aria-label") || "")}" ${width} x ${height}`);
+        cuts.push(
+          `target "${short(target.textContent || target.getAttribute("aria-label") || "")}" ${width} x ${height}`,
+        );
     }
     return cuts;
   });
