@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ANNOUNCE_PAUSE_MS, SearchResultsStatus } from "./SearchResultsStatus";
+import { ANNOUNCE_PAUSE_MS } from "./resultsMessage";
+import { SearchResultsStatus } from "./SearchResultsStatus";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

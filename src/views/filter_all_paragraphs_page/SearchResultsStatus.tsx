@@ -1,8 +1,5 @@
 import { useEffect, useState } from "react";
-import { resultsMessage } from "./resultsMessage";
-
-/** How long typing must pause before the count is told: a count for every key would drown the typing. */
-export const ANNOUNCE_PAUSE_MS = 700;
+import { ANNOUNCE_PAUSE_MS, resultsMessage } from "./resultsMessage";
 
 let nextId = 1;
 

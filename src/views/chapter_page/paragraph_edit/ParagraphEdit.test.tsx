@@ -11,7 +11,8 @@ import { type Screens, ScreensProvider } from "@/navigation/screens";
 import { FakeSpeechEngine } from "@/testing/fakeSpeechEngine";
 import { MemoryPreferences } from "@/testing/memoryPreferences";
 import { NoticeProvider } from "@/widget/notice/NoticeProvider";
-import { NOT_APPLIED_NOTICE, NOT_SAVED_NOTICE, ParagraphEdit } from "./ParagraphEdit";
+import { NOT_APPLIED_NOTICE, NOT_SAVED_NOTICE } from "./editorMessages";
+import { ParagraphEdit } from "./ParagraphEdit";
 
 const guard: BackGuard = { setArmed: () => {}, onBack: () => () => {} };
 

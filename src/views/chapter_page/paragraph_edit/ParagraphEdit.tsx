@@ -13,13 +13,9 @@ import { Page, RaisedButton, ScreenBody } from "@/widget/material/material";
 import { MultilineField } from "@/widget/multiline_field/MultilineField";
 import { useNotify } from "@/widget/notice/NoticeProvider";
 import { screenHeadingProps } from "@/widget/screen_heading/screenHeading";
+import { NOT_APPLIED_NOTICE, NOT_SAVED_NOTICE, RESTORED_NOTICE } from "./editorMessages";
 
 const SCREEN_NAME = "Редактирование";
-
-export const NOT_SAVED_NOTICE =
-  "Не удалось сохранить изменение на этом устройстве. Новый текст показан сейчас, но пропадёт после перезапуска приложения. Освободите память устройства и сохраните абзац ещё раз.";
-export const RESTORED_NOTICE = "Исходный текст возвращён";
-export const NOT_APPLIED_NOTICE = "Изменение не сохранено: этого места в тексте больше нет";
 
 /** Replaces one piece of a paragraph with the user's own wording. */
 export function ParagraphEdit({
