@@ -76,37 +76,39 @@ describe("the navigation stack", () => {
   });
 });
 
+/** The chapters left by their back control, in order. */
+const left: string[] = [];
+function Chapter() {
+  nav = useNavigator();
+  useBackHandler(() => {
+    left.push("chapter");
+    nav.replaceAll(<Screen name="fresh list" />);
+  });
+  return <p>chapter</p>;
+}
+
 describe("Escape", () => {
   it("leaves the top screen as its back control does, leaves the menu on top to close itself, and does nothing on the bottom screen", async () => {
     const { guard } = fakeGuard();
-    const left: string[] = [];
-    function Chapter() {
-      nav = useNavigator();
-      useBackHandler(() => {
-        left.push("chapter");
-        nav.replaceAll(<Screen name="fresh list" />);
-      });
-      return <p>chapter</p>;
-    }
     const { container } = render(
       <NavStack home={<Screen name="list" />} guard={guard} dismissOverlay={async () => false} />,
     );
-    const escape = () => act(() => void fireEvent.keyDown(document, { key: "Escape" }));
-    escape();
+    const pressEscape = () => act(() => void fireEvent.keyDown(document, { key: "Escape" }));
+    pressEscape();
     expect(shown(container)).toEqual(["list"]);
 
     act(() => nav.push(<Chapter />));
     act(() => nav.push(<Screen name="search" />));
-    escape();
+    pressEscape();
     expect(shown(container)).toEqual(["list", "chapter"]);
 
     // An open menu takes Escape itself.
     const closeMenu = overlayOpened({ dismiss: () => {} });
-    escape();
+    pressEscape();
     expect(shown(container)).toEqual(["list", "chapter"]);
     closeMenu();
 
-    escape();
+    pressEscape();
     expect(left).toEqual(["chapter"]);
     expect(shown(container)).toEqual(["fresh list"]);
   });
