@@ -3,7 +3,8 @@ import { createRequire } from "node:module";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chapterShapes } from "../src/testing/regulationShape";
-import { launch, NARROW_PHONE, newPhone, openApp, openChapter, openDialog, PHONE, topScreen } from "./support/app";
+import { launch, newPhone, openApp, openChapter, openDialog, topScreen } from "./support/app";
+import { SWEEP_SIZES } from "./support/sweepSizes";
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
@@ -197,15 +198,8 @@ async function lowContrast(page: Page): Promise<string[]> {
 
 const ownWording = JSON.stringify({ chapterNum: 0, paragraphNum: 0, oldTextNum: 0, newText: "Своя формулировка" });
 
-const sizes = [
-  { screen: "320 x 640", viewport: NARROW_PHONE, textPercent: 100 },
-  { screen: "320 x 640", viewport: NARROW_PHONE, textPercent: 200 },
-  { screen: "390 x 844", viewport: PHONE, textPercent: 100 },
-  { screen: "390 x 844", viewport: PHONE, textPercent: 200 },
-];
-
 describe("every screen on a narrow phone and with large text, read whole", () => {
-  it.each(sizes)(
+  it.each(SWEEP_SIZES)(
     "shows whole titles, whole lines, a wide field, full-sized targets and readable contrast on a $screen screen at $textPercent per cent text",
     async ({ viewport, textPercent }) => {
       // The audit's script comes in past the app's content security policy.
