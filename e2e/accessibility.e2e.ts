@@ -9,22 +9,10 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/
 
 /**
  * Findings the look of the app settles on purpose, each with its reason. Every
- * other finding fails the audit.
+ * other finding fails the audit. None is left: the title bars and the raised
+ * buttons are the one darker teal, with white on it at 6.6:1.
  */
-const ACCEPTED: { rule: string; within: string; reason: string }[] = [
-  {
-    rule: "color-contrast",
-    within: ".material-title-bar",
-    // The title bar is the theme's primary teal with white text (3.7:1), as the app's look fixes it.
-    reason: "white title-bar text on the primary teal",
-  },
-  {
-    rule: "color-contrast",
-    within: ".editor-save",
-    // "Сохранить" is the toolkit's raised button in the same primary teal with white text.
-    reason: "white button text on the primary teal",
-  },
-];
+const ACCEPTED: { rule: string; within: string; reason: string }[] = [];
 
 interface Finding {
   rule: string;

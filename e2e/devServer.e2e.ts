@@ -8,7 +8,7 @@ import { launch, newPhone } from "./support/app";
 // The first command a newcomer runs: `npm start`, as the README gives it, on a
 // port of the test's own, looked at in Chromium.
 
-const TEAL = "rgb(0, 150, 136)";
+const TEAL = "rgb(0, 105, 92)";
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

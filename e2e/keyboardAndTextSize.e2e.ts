@@ -113,13 +113,14 @@ describe("focus rings for keyboard users", () => {
     await expectRing(app.page, screen.getByRole("button", { name: "Следующая глава" }));
   });
 
-  it("rings the search field only when reached by keyboard, and its cross", async () => {
+  it("rings the search field whenever it has the focus, tapped or reached by keyboard, and its cross", async () => {
     const screen = topScreen(app.page);
     await screen.getByRole("button", { name: "Поиск" }).tap();
     const field = screen.getByRole("searchbox", { name: "Поиск" });
     const box = topScreen(app.page).locator(".search-field");
     await field.tap();
-    expect(await box.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe("none");
+    // A text field takes the keys however it got the focus, and shows it the same way.
+    expect(await box.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe("solid");
     await app.page.keyboard.type("пожар");
     await topScreen(app.page).getByRole("button", { name: "Назад" }).focus();
     await expectRing(app.page, box);
@@ -155,7 +156,7 @@ describe("tap areas", () => {
     return [Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)];
   };
 
-  it("gives the title-bar buttons, the cross and «Сохранить» 48 x 48 px, drawn as before", async () => {
+  it("gives the title-bar buttons, the cross and «Сохранить» 48 x 48 px, drawn as large as before", async () => {
     const screen = topScreen(app.page);
     expect(await coversSquare(screen.getByRole("button", { name: "Поиск" }))).toEqual([true, true, true, true]);
     await openChapter(app.page, title(4));
@@ -173,10 +174,11 @@ describe("tap areas", () => {
     await screen.getByRole("button", { name: "Поиск" }).tap();
     await screen.getByRole("searchbox", { name: "Поиск" }).fill("пожар");
     const cross = screen.getByRole("button", { name: "Очистить" });
-    expect(await size(cross)).toEqual([36, 36]);
+    expect(await size(cross)).toEqual([48, 48]);
+    expect(await size(cross.locator(".material-icon"))).toEqual([20, 20]);
     expect(await coversSquare(cross)).toEqual([true, true, true, true]);
     // A tap 5 px outside the drawn cross still clears the field.
-    const box = await cross.boundingBox();
+    const box = await cross.locator(".material-icon").boundingBox();
     if (!box) throw new Error("no cross");
     // The cross stands where "Поиск" was tapped: a person looks at the new screen first.
     await lookAtNewScreen(app.page);

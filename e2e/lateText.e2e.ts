@@ -106,7 +106,8 @@ describe("the chapters' text, fetched after the chapter list", () => {
     await page.waitForFunction(() => document.querySelectorAll('ul[aria-label="Результаты поиска"] li').length > 0);
     const rows = await rowTexts(page, "Результаты поиска");
     expect(rows.every((row) => row.toLowerCase().includes("пожар"))).toBe(true);
-    await expect(status.textContent()).resolves.not.toBe("");
+    // Told once the typing has paused.
+    await expect.poll(() => status.textContent(), { timeout: 5000 }).not.toBe("");
     expect(errors).toEqual([]);
   });
 

@@ -56,7 +56,7 @@ describe("offline use", () => {
     const page = await openApp(context);
     const href = await page.locator('link[rel="manifest"]').getAttribute("href");
     const manifest = await (await page.request.get(new URL(href ?? "", page.url()).href)).json();
-    expect(manifest).toMatchObject({ display: "standalone", orientation: "portrait", theme_color: "#009688" });
+    expect(manifest).toMatchObject({ display: "standalone", orientation: "portrait", theme_color: "#00695c" });
     expect(manifest.name && manifest.short_name && manifest.start_url).toBeTruthy();
     const sizes = manifest.icons.map((icon: { sizes: string }) => icon.sizes);
     expect(sizes).toEqual(expect.arrayContaining(["192x192", "512x512"]));

@@ -2,18 +2,8 @@ import { mkdirSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chapterShapes } from "../src/testing/regulationShape";
-import {
-  aboutButton,
-  launch,
-  NARROW_PHONE,
-  newPhone,
-  openApp,
-  openChapter,
-  openDialog,
-  PHONE,
-  settled,
-  topScreen,
-} from "./support/app";
+import { aboutButton, launch, newPhone, openApp, openChapter, openDialog, settled, topScreen } from "./support/app";
+import { SWEEP_SIZES } from "./support/sweepSizes";
 
 const SHOTS = "test-results/screens";
 
@@ -110,15 +100,8 @@ const ownWording = JSON.stringify({ chapterNum: 0, paragraphNum: 0, oldTextNum: 
 
 const fromFile = JSON.stringify({ chapterNum: 0, paragraphNum: 1, oldTextNum: 0, newText: "Из файла" });
 
-const sizes = [
-  { screen: "320 x 640", viewport: NARROW_PHONE, textPercent: 100 },
-  { screen: "320 x 640", viewport: NARROW_PHONE, textPercent: 200 },
-  { screen: "390 x 844", viewport: PHONE, textPercent: 100 },
-  { screen: "390 x 844", viewport: PHONE, textPercent: 200 },
-];
-
 describe("every screen on a narrow phone and with large text", () => {
-  it.each(sizes)(
+  it.each(SWEEP_SIZES)(
     "keeps every control whole and on a $screen screen at $textPercent per cent text",
     async ({ viewport, textPercent }) => {
       const context = await newPhone(browser, { viewport });

@@ -34,7 +34,8 @@ describe("search results told to a screen reader", () => {
           : n === 1
             ? /^Найдено 1 параграф$/
             : new RegExp(`^Найдено ${n} параграф(а|ов)$`);
-      await expect.poll(() => status.textContent()).toMatch(said);
+      // Told once the typing has paused.
+      await expect.poll(() => status.textContent(), { timeout: 5000 }).toMatch(said);
     }
   });
 });

@@ -96,7 +96,7 @@ describe("reading a paragraph aloud", () => {
     expect(await menuLabels(app.page)).toEqual(NOT_SPEAKING);
   });
 
-  it("opens the menu once on a long press, selecting nothing, and nothing on a press that ends in a scroll", async () => {
+  it("opens nothing on a long press, selecting nothing, nor on a press that ends in a scroll", async () => {
     const cdp = await app.context.newCDPSession(app.page);
     const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: { x: number; y: number }[]) =>
       cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
@@ -107,7 +107,7 @@ describe("reading a paragraph aloud", () => {
     };
 
     const held = textsOf(chapter1.paragraphs[0]!)[0]!;
-    // Every menu that opens, counted as it comes: the hold and the release must not open two.
+    // Every menu that opens, counted as it comes, however briefly: neither the hold nor the release opens one.
     await app.page.evaluate(() => {
       const opened = { count: 0 };
       Object.assign(window, { __menusOpened: opened });
@@ -118,17 +118,18 @@ describe("reading a paragraph aloud", () => {
       }).observe(document.body, { childList: true, subtree: true });
     });
     await touch("touchStart", [await centreOf(held)]);
-    // The hold is what is tested: longer than any long press.
-    await app.page.waitForTimeout(1200);
+    // The hold itself is what is tested: as long as a person holds a finger down.
+    await app.page.waitForTimeout(900);
     await touch("touchEnd", []);
-    expect(await menuLabels(app.page)).toEqual(NOT_SPEAKING);
+    // Whatever the hold or its release would open has had the time to open.
     await settled(app.page);
-    expect(
-      await app.page.evaluate(() => (window as unknown as { __menusOpened: { count: number } }).__menusOpened.count),
-    ).toBe(1);
-    expect(await openDialog(app.page).count()).toBe(1);
+    const menusOpened = () =>
+      app.page.evaluate(() => (window as unknown as { __menusOpened: { count: number } }).__menusOpened.count);
+    expect(await menusOpened()).toBe(0);
+    expect(await openDialog(app.page).count()).toBe(0);
     expect(await app.page.evaluate(() => window.getSelection()?.toString() ?? "")).toBe("");
-    // The held piece is the one the editor gets.
+    // A tap afterwards opens the menu of the piece it lands on, as always.
+    await piece(held).tap();
     await chooseMenu(app.page, "Редактировать параграф");
     await expect(topScreen(app.page).getByRole("textbox", { name: "Текст абзаца" }).inputValue()).resolves.toBe(held);
     await topScreen(app.page).getByRole("button", { name: "Назад" }).tap();

@@ -13,7 +13,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 // variant keeps the drawing inside the safe circle of 80 percent.
 const drawing = (scale: number) => `
 <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="100%" height="100%">
-  <rect width="100" height="100" fill="#009688"/>
+  <rect width="100" height="100" fill="#00695c"/>
   <g transform="translate(50 50) scale(${scale}) translate(-50 -50)">
     <path fill="#fff" d="M50 12c4 12 18 20 18 36a18 18 0 0 1-36 0c0-8 4-13 8-17 0 6 3 10 7 11-3-10 1-20 3-30z"/>
     <text x="50" y="88" font-family="DejaVu Sans, sans-serif" font-size="17" font-weight="700" fill="#fff" text-anchor="middle">1479</text>

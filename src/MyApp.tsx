@@ -8,6 +8,7 @@ import { ParagraphEdit } from "./views/chapter_page/paragraph_edit/ParagraphEdit
 import { FilterAllParagraphsPage } from "./views/filter_all_paragraphs_page/FilterAllParagraphsPage";
 import { MainPage } from "./views/main_page/MainPage";
 import { SpeechUnavailableNotice } from "./views/speech_unavailable_notice/SpeechUnavailableNotice";
+import { useFocusSource } from "./widget/focus_source/useFocusSource";
 import { NoticeProvider } from "./widget/notice/NoticeProvider";
 import { OverlayLayer } from "./widget/overlay/OverlayLayer";
 
@@ -32,6 +33,7 @@ const home = screens.mainPage();
 
 /** The application shell: the theme and the navigation stack, with the chapter list at its bottom. */
 export function MyApp() {
+  useFocusSource();
   return (
     <AppRoot>
       <NoticeProvider>

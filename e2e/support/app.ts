@@ -1,6 +1,6 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from "vitest";
-import { DOUBLE_TAP_MS } from "../../src/navigation/tapGuard";
+import { ROW_DOUBLE_TAP_MS } from "../../src/navigation/tapGuard";
 import { chromiumArgs, findChromium } from "./chromium";
 import { setTestClock } from "./clock";
 import { type FakeSpeechLog, installFakeSpeech } from "./fakeSpeech";
@@ -231,7 +231,8 @@ function followPointerReleases() {
 export async function lookAtNewScreen(page: Page): Promise<void> {
   // Two frames: the first draws the screen, and by the next the screen counts itself drawn.
   await frames(page);
-  await sinceLastRelease(page, DOUBLE_TAP_MS);
+  // The longest double tap a screen watches for: one opened by a row.
+  await sinceLastRelease(page, ROW_DOUBLE_TAP_MS);
 }
 
 /**

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { act, render, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { overlayOpened } from "@/widget/overlay/overlays";
 import type { BackGuard } from "./backGuard";
-import { type Navigator, NavStack, useNavigator } from "./NavStack";
+import { type Navigator, NavStack, useBackHandler, useNavigator } from "./NavStack";
 
 function fakeGuard() {
   const armed: boolean[] = [];
@@ -72,5 +73,43 @@ describe("the navigation stack", () => {
     });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(shown(container)).toEqual(["fresh list", "search"]);
+  });
+});
+
+/** The chapters left by their back control, in order. */
+const left: string[] = [];
+function Chapter() {
+  nav = useNavigator();
+  useBackHandler(() => {
+    left.push("chapter");
+    nav.replaceAll(<Screen name="fresh list" />);
+  });
+  return <p>chapter</p>;
+}
+
+describe("Escape", () => {
+  it("leaves the top screen as its back control does, leaves the menu on top to close itself, and does nothing on the bottom screen", async () => {
+    const { guard } = fakeGuard();
+    const { container } = render(
+      <NavStack home={<Screen name="list" />} guard={guard} dismissOverlay={async () => false} />,
+    );
+    const pressEscape = () => act(() => void fireEvent.keyDown(document, { key: "Escape" }));
+    pressEscape();
+    expect(shown(container)).toEqual(["list"]);
+
+    act(() => nav.push(<Chapter />));
+    act(() => nav.push(<Screen name="search" />));
+    pressEscape();
+    expect(shown(container)).toEqual(["list", "chapter"]);
+
+    // An open menu takes Escape itself.
+    const closeMenu = overlayOpened({ dismiss: () => {} });
+    pressEscape();
+    expect(shown(container)).toEqual(["list", "chapter"]);
+    closeMenu();
+
+    pressEscape();
+    expect(left).toEqual(["chapter"]);
+    expect(shown(container)).toEqual(["fresh list"]);
   });
 });

@@ -10,7 +10,7 @@ import {
   useState,
 } from "react";
 import { afterNextFrame } from "@/platform/frames/afterNextFrame";
-import { dismissTopOverlay } from "@/widget/overlay/overlays";
+import { dismissTopOverlay, isAnyOverlayOpen } from "@/widget/overlay/overlays";
 import { SCREEN_FRAME } from "@/widget/screen_heading/screenHeading";
 import { type BackGuard, browserBackGuard } from "./backGuard";
 import { useScreenFocus } from "./screenFocus";
@@ -26,6 +26,11 @@ import { usePointerMarks, useScreenTaps } from "./tapGuard";
 export interface PushOptions {
   /** The new screen never goes back to what it covers (it leaves by replacing the whole stack). */
   coversForGood?: boolean;
+  /**
+   * How long after the tap that pushed it the new screen takes a second tap
+   * at that spot for the second half of a double tap (DOUBLE_TAP_MS unless told).
+   */
+  doubleTapMs?: number;
 }
 
 export interface Navigator {
@@ -39,6 +44,7 @@ interface Entry {
   key: number;
   /** Null for a released screen: a marker of its place in the stack. */
   screen: ReactElement | null;
+  doubleTapMs?: number;
 }
 
 type BackHandler = () => void;
@@ -120,7 +126,7 @@ export function NavStack({
     () => ({
       push: (screen, options) => {
         const key = nextKey.current++;
-        commit([...entriesRef.current, { key, screen }]);
+        commit([...entriesRef.current, { key, screen, doubleTapMs: options?.doubleTapMs }]);
         // After the new screen's first frame, so that unmounting never delays it.
         if (options?.coversForGood) afterNextFrame(() => releaseBelow(key));
       },
@@ -134,18 +140,36 @@ export function NavStack({
     [commit, releaseBelow],
   );
 
+  // What the top screen's back control does: its own handler, or a pop.
+  const leaveTop = useCallback(() => {
+    const top = entriesRef.current.at(-1);
+    const handler = top && backHandlers.current.get(top.key);
+    if (handler) handler();
+    else navigator.pop();
+  }, [navigator]);
+
   useEffect(
     () =>
       guard.onBack(async () => {
         // As on a phone, back first closes an open menu or picture, and only then leaves the screen.
         if (await dismissOverlay()) return;
-        const top = entriesRef.current.at(-1);
-        const handler = top && backHandlers.current.get(top.key);
-        if (handler) handler();
-        else navigator.pop();
+        leaveTop();
       }),
-    [guard, navigator, dismissOverlay],
+    [guard, leaveTop, dismissOverlay],
   );
+
+  // Escape leaves a screen above the list as its back control does. An open
+  // menu or picture closes itself on Escape, and takes that press alone.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.repeat || event.isComposing || event.defaultPrevented) return;
+      if (isAnyOverlayOpen() || entriesRef.current.length < 2) return;
+      event.preventDefault();
+      leaveTop();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [leaveTop]);
 
   const setBackHandler = useCallback((key: number, handler: BackHandler | undefined) => {
     if (handler) backHandlers.current.set(key, handler);
@@ -162,6 +186,7 @@ export function NavStack({
             isTop={i === entries.length - 1}
             // The first screen of the run takes no focus: nothing has changed yet.
             focusOnShow={entry.key !== 0}
+            doubleTapMs={entry.doubleTapMs}
             setBackHandler={setBackHandler}
           >
             {entry.screen}
@@ -179,19 +204,21 @@ function EntryFrame({
   entryKey,
   isTop,
   focusOnShow,
+  doubleTapMs,
   setBackHandler,
   children,
 }: {
   entryKey: number;
   isTop: boolean;
   focusOnShow: boolean;
+  doubleTapMs: number | undefined;
   setBackHandler: EntryContextValue["setBackHandler"];
   children: ReactElement;
 }) {
   const value = useMemo(() => ({ key: entryKey, isTop, setBackHandler }), [entryKey, isTop, setBackHandler]);
   const frame = useRef<HTMLDivElement>(null);
   useScreenFocus(frame, isTop, focusOnShow);
-  useScreenTaps(frame, isTop);
+  useScreenTaps(frame, isTop, doubleTapMs);
   return (
     <div
       ref={frame}

@@ -1,11 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP, refusesTap, type ScreenTaps } from "./tapGuard";
+import { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP, ROW_DOUBLE_TAP_MS, refusesTap, type ScreenTaps } from "./tapGuard";
 
 const opening = { time: 1000, x: 100, y: 500 };
-const shown: ScreenTaps = { drawnAt: 1040, opening, scrolled: false };
-const tap = { type: "click", detail: 1 };
+// A screen drawn 40 ms after the tap that pushed it; a menu that slid in under that tap, drawn 60 ms after it.
+const shown: ScreenTaps = { drawnAt: 1040, opening, until: 1000 + DOUBLE_TAP_MS, scrolled: false };
+const rowShown: ScreenTaps = { ...shown, until: 1000 + ROW_DOUBLE_TAP_MS };
+const menu: ScreenTaps = { drawnAt: 1060, opening, until: 1060 + DOUBLE_TAP_MS, scrolled: false };
+const tap = { type: "click", detail: 1, pointerType: "touch" };
 
-describe("a screen just come on top", () => {
+describe("a screen or a menu just come on top", () => {
   it.each([
     // What happened, the screen, the activation, where and when its finger went down, whether it is refused.
     ["a finger down before the screen was drawn", shown, tap, { time: 1030, x: 300, y: 100 }, true],
@@ -18,6 +21,24 @@ describe("a screen just come on top", () => {
       true,
     ],
     ["a tap after a double tap's time", shown, tap, { time: 1001 + DOUBLE_TAP_MS, x: 100, y: 500 }, false],
+    ["a second tap on a row's screen 400 ms on", rowShown, tap, { time: 1400, x: 90, y: 510 }, true],
+    ["a tap after a row's double tap time", rowShown, tap, { time: 1001 + ROW_DOUBLE_TAP_MS, x: 100, y: 500 }, false],
+    ["a second tap on a menu's item 90 ms after its first frame", menu, tap, { time: 1150, x: 100, y: 500 }, true],
+    [
+      "a tap on the spot as long after the menu's first frame as a double tap takes",
+      menu,
+      tap,
+      { time: 1060 + DOUBLE_TAP_MS, x: 100, y: 500 },
+      true,
+    ],
+    [
+      "a tap on the spot once the menu has stood a while",
+      menu,
+      tap,
+      { time: 1061 + DOUBLE_TAP_MS, x: 100, y: 500 },
+      false,
+    ],
+    ["a quick tap elsewhere on the menu", menu, tap, { time: 1150, x: 100, y: 501 + DOUBLE_TAP_SLOP }, false],
     ["a quick tap elsewhere", shown, tap, { time: 1100, x: 100, y: 501 + DOUBLE_TAP_SLOP }, false],
     [
       "a quick tap on the spot after a scroll",
@@ -35,6 +56,13 @@ describe("a screen just come on top", () => {
       true,
     ],
     ["a keyboard's activation", { ...shown, drawnAt: Infinity }, { type: "click", detail: 0 }, opening, false],
+    [
+      "an activation with no pointer that counts as a click",
+      { ...menu, drawnAt: Infinity },
+      { type: "click", detail: 1, pointerType: "" },
+      opening,
+      false,
+    ],
   ])("%s", (_, taps, event, down, refused) => {
     expect(refusesTap(taps, event, down)).toBe(refused);
   });

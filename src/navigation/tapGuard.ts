@@ -1,16 +1,25 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 
 /**
- * A screen that comes on top acts only on taps meant for it. Two kinds are
- * not: a tap whose finger went down before the screen was drawn (the second
+ * A screen or a menu that comes on top acts only on taps meant for it. Two
+ * kinds are not: a tap whose finger went down before it was drawn (the second
  * half of a quick double tap on the control that opened it), and, within a
  * double tap's time, a second tap at the spot of the tap that opened it,
- * before anything else happened on the new screen (the person aimed both at
- * the old control).
+ * before anything else happened on it (the person aimed both at the old
+ * control). A screen counts that time from the end of the opening tap, a
+ * menu from its own first frame (it slides in under the finger). Keyboard and
+ * screen-reader activations come with no pointer and are never dropped.
  */
 export const DOUBLE_TAP_MS = 300;
 /** How far apart the two taps of a double tap land at most, in CSS pixels. */
 export const DOUBLE_TAP_SLOP = 32;
+/**
+ * The double tap's time for a screen opened by a row of a list: a row is a
+ * large target that people, older ones most, tap twice more slowly.
+ */
+export const ROW_DOUBLE_TAP_MS = 500;
+/** A press held at least this long is a long press, not a tap (as on a phone). */
+export const LONG_PRESS_MS = 500;
 
 interface PointerMark {
   time: number;
@@ -45,84 +54,142 @@ export function usePointerMarks(): void {
   }, []);
 }
 
-/** What a screen knows of the taps around its coming on top. */
+/** What a screen or menu knows of the taps around its coming on top. */
 export interface ScreenTaps {
-  /** When the screen was first drawn on top; Infinity until then. */
+  /** When it was first drawn on top; Infinity until then. */
   drawnAt: number;
   /** The end of the tap that brought it on top, if one had just ended. */
   opening: PointerMark | undefined;
-  /** Whether the screen has scrolled since it came on top. */
+  /** Until when a second tap at the opening spot is taken for the second half of a double tap. */
+  until: number;
+  /** Whether it has scrolled since it came on top. */
   scrolled: boolean;
 }
 
-/** Whether an activation on the screen comes from a tap it must not act on. */
-export function refusesTap(taps: ScreenTaps, event: { type: string; detail: number }, down = lastDown): boolean {
-  // A keyboard or a screen reader activates with no pointer.
-  if (event.type === "click" && event.detail === 0) return false;
-  if (!down) return false;
+interface Activation {
+  type: string;
+  detail: number;
+  pointerType?: string;
+}
+
+/** Whether an activation comes from a finger or a mouse, rather than from a keyboard or a screen reader. */
+const byPointer = (event: Activation) => event.type !== "click" || (event.detail !== 0 && event.pointerType !== "");
+
+/** Whether an activation comes from a tap that must not be acted on. */
+export function refusesTap(taps: ScreenTaps, event: Activation, down = lastDown): boolean {
+  if (!byPointer(event) || !down) return false;
   if (down.time < taps.drawnAt) return true;
   const opening = taps.opening;
   return (
     opening !== undefined &&
     !taps.scrolled &&
-    down.time - opening.time <= DOUBLE_TAP_MS &&
+    down.time <= taps.until &&
     Math.hypot(down.x - opening.x, down.y - opening.y) <= DOUBLE_TAP_SLOP
   );
 }
 
-/**
- * Drops the taps not meant for the screen in `frame` each time it comes on
- * top: its clicks and long presses are stopped before any control of it sees them.
- */
-export function useScreenTaps(frame: RefObject<HTMLElement | null>, isTop: boolean): void {
-  const taps = useRef<ScreenTaps>({ drawnAt: Number.POSITIVE_INFINITY, opening: undefined, scrolled: false });
+/** The tap that has just ended, if it ended no longer than `within` ms ago. */
+const justEnded = (within: number): PointerMark | undefined =>
+  lastUp && performance.now() - lastUp.time <= within ? lastUp : undefined;
 
-  useLayoutEffect(() => {
-    if (!isTop) return;
-    const now = performance.now();
-    taps.current = {
-      drawnAt: Number.POSITIVE_INFINITY,
-      opening: lastUp && now - lastUp.time <= DOUBLE_TAP_MS ? lastUp : undefined,
-      scrolled: false,
-    };
-    // A page no one sees draws no frames, and no finger can be on it either.
-    if (document.visibilityState === "hidden") {
-      taps.current.drawnAt = now;
+/**
+ * Stops the clicks and long presses that `taps` refuses before any control
+ * inside `element` sees them; anything else that happens there means a later
+ * tap at the opening spot is meant for it.
+ */
+function guardTaps(element: HTMLElement, taps: RefObject<ScreenTaps>): () => void {
+  const refuse = (event: MouseEvent) => {
+    if (!refusesTap(taps.current, event)) {
+      taps.current.opening = undefined;
       return;
     }
-    const frameRequest = requestAnimationFrame((time) => {
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  const used = () => {
+    taps.current.opening = undefined;
+  };
+  const scrolled = () => {
+    taps.current.scrolled = true;
+  };
+  element.addEventListener("click", refuse, { capture: true });
+  element.addEventListener("contextmenu", refuse, { capture: true });
+  element.addEventListener("scroll", scrolled, { capture: true, passive: true });
+  element.addEventListener("keydown", used, { capture: true, passive: true });
+  return () => {
+    element.removeEventListener("keydown", used, { capture: true });
+    element.removeEventListener("click", refuse, { capture: true });
+    element.removeEventListener("contextmenu", refuse, { capture: true });
+    element.removeEventListener("scroll", scrolled, { capture: true });
+  };
+}
+
+/**
+ * Marks the first frame that shows what has come on top; `onDrawn` gets its
+ * time. A page no one sees draws no frames, and no finger can be on it either.
+ */
+function whenDrawn(onDrawn: (time: number) => void): (() => void) | undefined {
+  if (document.visibilityState === "hidden") {
+    onDrawn(performance.now());
+    return;
+  }
+  const frameRequest = requestAnimationFrame(onDrawn);
+  return () => cancelAnimationFrame(frameRequest);
+}
+
+const NOT_YET: ScreenTaps = { drawnAt: Number.POSITIVE_INFINITY, opening: undefined, until: 0, scrolled: false };
+
+/**
+ * Drops the taps not meant for the screen in `frame` each time it comes on
+ * top. The first time, a second tap at the opening spot counts as part of a
+ * double tap for `firstDoubleTapMs` after the opening tap (longer for a
+ * screen a row opened); every later time for DOUBLE_TAP_MS.
+ */
+export function useScreenTaps(
+  frame: RefObject<HTMLElement | null>,
+  isTop: boolean,
+  firstDoubleTapMs = DOUBLE_TAP_MS,
+): void {
+  const taps = useRef<ScreenTaps>(NOT_YET);
+  const coveredBefore = useRef(false);
+
+  useLayoutEffect(() => {
+    if (!isTop) {
+      coveredBefore.current = true;
+      return;
+    }
+    const within = coveredBefore.current ? DOUBLE_TAP_MS : firstDoubleTapMs;
+    const opening = justEnded(within);
+    taps.current = { ...NOT_YET, opening, until: opening ? opening.time + within : 0 };
+    return whenDrawn((time) => {
       taps.current.drawnAt = time;
     });
-    return () => cancelAnimationFrame(frameRequest);
-  }, [isTop]);
+  }, [isTop, firstDoubleTapMs]);
 
   useEffect(() => {
     const element = frame.current;
-    if (!element) return;
-    const refuse = (event: MouseEvent) => {
-      if (!refusesTap(taps.current, event)) {
-        // Something happened on this screen: a later tap at the opening spot is meant for it.
-        taps.current.opening = undefined;
-        return;
-      }
-      event.preventDefault();
-      event.stopPropagation();
-    };
-    const used = () => {
-      taps.current.opening = undefined;
-    };
-    const scrolled = () => {
-      taps.current.scrolled = true;
-    };
-    element.addEventListener("click", refuse, { capture: true });
-    element.addEventListener("contextmenu", refuse, { capture: true });
-    element.addEventListener("scroll", scrolled, { capture: true, passive: true });
-    element.addEventListener("keydown", used, { capture: true, passive: true });
-    return () => {
-      element.removeEventListener("keydown", used, { capture: true });
-      element.removeEventListener("click", refuse, { capture: true });
-      element.removeEventListener("contextmenu", refuse, { capture: true });
-      element.removeEventListener("scroll", scrolled, { capture: true });
-    };
+    if (element) return guardTaps(element, taps);
   }, [frame]);
+}
+
+/**
+ * Drops the taps not meant for a menu that has just opened in `element`: it
+ * slides in under the finger that opened it, so for DOUBLE_TAP_MS from its
+ * first frame a tap at that spot is the second half of a double tap.
+ */
+export function useOverlayTaps(element: RefObject<HTMLElement | null>): void {
+  const taps = useRef<ScreenTaps>(NOT_YET);
+
+  useLayoutEffect(() => {
+    taps.current = { ...NOT_YET, opening: justEnded(DOUBLE_TAP_MS) };
+    return whenDrawn((time) => {
+      taps.current.drawnAt = time;
+      taps.current.until = time + DOUBLE_TAP_MS;
+    });
+  }, []);
+
+  useEffect(() => {
+    const root = element.current;
+    if (root) return guardTaps(root, taps);
+  }, [element]);
 }

@@ -1,5 +1,14 @@
 import { arrowBack, arrowForward } from "ionicons/icons";
-import { type MouseEvent, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type MouseEvent,
+  type PointerEvent,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { useBloc } from "@/bloc/BlocProvider";
 import { useAskForText, useChapterContent } from "@/bloc/useContent";
 import { useLatestSpeaking } from "@/bloc/useSpeaking";
@@ -9,6 +18,7 @@ import { nextNum, prevNum } from "@/helper/data/data";
 import type { Paragraph } from "@/helper/data/paragraph/paragraph";
 import { useBackHandler, useIsTopScreen, useNavigator } from "@/navigation/NavStack";
 import { useScreens } from "@/navigation/screens";
+import { LONG_PRESS_MS } from "@/navigation/tapGuard";
 import { useScreenTitle } from "@/navigation/useScreenTitle";
 import { afterNextFrame } from "@/platform/frames/afterNextFrame";
 import { useScreenSize } from "@/platform/screen/useScreenSize";
@@ -162,13 +172,14 @@ function useCoveredScroll(isTop: boolean) {
 
 /**
  * The taps of every piece of a chapter screen, taken once for the whole
- * screen. A tap or a long press on a piece opens its paragraph's menu; a
- * press that turns into a scroll is cancelled by the browser and opens
- * nothing. Some browsers report a long press as a context menu and then no
- * click, others as a click: whichever comes first opens the menu, once.
+ * screen. A tap on a piece opens its paragraph's menu; a press that turns into
+ * a scroll is cancelled by the browser and opens nothing, and so does a long
+ * press: neither the browser's own menu nor a text selection comes up, and
+ * where the browser ends a long press with a click, that click is let go.
  */
 function usePieceTaps(views: ParagraphViews, chapter: Chapter) {
-  const openedByHold = useRef(false);
+  // When the finger of the press under way went down, and whether the browser has reported it as held.
+  const press = useRef<{ at: number; held: boolean } | undefined>(undefined);
   return useMemo(() => {
     // The state of each paragraph view, made at its first tap.
     const states = new Map<Paragraph, _ParagraphWidgetState>();
@@ -186,25 +197,22 @@ function usePieceTaps(views: ParagraphViews, chapter: Chapter) {
       return () => tapped.tapPiece(Number(piece.getAttribute(PIECE_ATTRIBUTE)), piece);
     };
     return {
-      onPointerDown: () => {
-        openedByHold.current = false;
+      onPointerDown: (event: PointerEvent) => {
+        press.current = { at: event.timeStamp, held: false };
       },
-      onKeyDown: () => {
-        openedByHold.current = false;
+      onPointerCancel: () => {
+        press.current = undefined;
       },
       onContextMenu: (event: MouseEvent) => {
-        const tap = hit(event);
-        if (!tap) return;
-        // Neither the browser's own menu nor a text selection.
+        if (!(event.target as Element).closest(`[${PIECE_ATTRIBUTE}]`)) return;
         event.preventDefault();
-        openedByHold.current = true;
-        tap();
+        if (press.current) press.current.held = true;
       },
       onClick: (event: MouseEvent) => {
-        if (openedByHold.current) {
-          openedByHold.current = false;
-          return;
-        }
+        const pressed = press.current;
+        press.current = undefined;
+        // A keyboard's or a screen reader's activation comes with no press.
+        if (pressed && event.detail !== 0 && (pressed.held || event.timeStamp - pressed.at >= LONG_PRESS_MS)) return;
         hit(event)?.();
       },
     };

@@ -4,6 +4,7 @@ import { useAskForText, useContentChanges } from "@/bloc/useContent";
 import type { Paragraph } from "@/helper/data/paragraph/paragraph";
 import { useNavigator } from "@/navigation/NavStack";
 import { useScreens } from "@/navigation/screens";
+import { ROW_DOUBLE_TAP_MS } from "@/navigation/tapGuard";
 import { useScreenTitle } from "@/navigation/useScreenTitle";
 import { afterNextFrame } from "@/platform/frames/afterNextFrame";
 import { useScreenSize } from "@/platform/screen/useScreenSize";
@@ -92,7 +93,7 @@ export function FilterAllParagraphsPage() {
     (paragraph: Paragraph) => {
       const chapter = content.allChapters()[Number.parseInt(paragraph.chapterIndex, 10)];
       if (!chapter) throw new Error(`a found paragraph names no chapter: ${paragraph.chapterIndex}`);
-      nav.push(screens.chapterPage(chapter), { coversForGood: true });
+      nav.push(screens.chapterPage(chapter), { coversForGood: true, doubleTapMs: ROW_DOUBLE_TAP_MS });
     },
     [nav, screens, content],
   );

@@ -1,3 +1,6 @@
+/** How long typing must pause before the count is told: a count for every key would drown the typing. */
+export const ANNOUNCE_PAUSE_MS = 700;
+
 const plural = new Intl.PluralRules("ru-RU");
 
 const PARAGRAPH_FORMS: Record<string, string> = { one: "параграф", few: "параграфа", many: "параграфов" };

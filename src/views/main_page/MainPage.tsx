@@ -7,6 +7,7 @@ import { ABOUT_LABEL, ABOUT_LABEL_TERM_ENDED, termEndedLine } from "@/helper/dat
 import { textStatus } from "@/helper/data/regulation/textStatus";
 import { useNavigator } from "@/navigation/NavStack";
 import { useScreens } from "@/navigation/screens";
+import { ROW_DOUBLE_TAP_MS } from "@/navigation/tapGuard";
 import { useScreenTitle } from "@/navigation/useScreenTitle";
 import { takeEarlyTap } from "@/platform/early_tap/earlyTap";
 import { useScreenSize } from "@/platform/screen/useScreenSize";
@@ -28,7 +29,8 @@ export function MainPage() {
   const termEnded = useTermEnded();
 
   const openAbout = () => nav.push(screens.aboutPage());
-  const openChapter = (chapter: Chapter) => nav.push(screens.chapterPage(chapter), { coversForGood: true });
+  const openChapter = (chapter: Chapter) =>
+    nav.push(screens.chapterPage(chapter), { coversForGood: true, doubleTapMs: ROW_DOUBLE_TAP_MS });
   const buildChapter = (chapter: Chapter) => (
     <button type="button" className="row-button" onClick={() => openChapter(chapter)}>
       <MainPageCardWidget chapter={chapter} />

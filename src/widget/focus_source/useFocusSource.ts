@@ -2,8 +2,10 @@ import { useEffect } from "react";
 
 /**
  * Keeps `data-focus-source` on the document element at "keyboard" after a Tab
- * and at "pointer" after a tap or click, for the text fields, which match
- * :focus-visible whichever way they were reached.
+ * and at "pointer" after a tap or click. The focus rings show only while the
+ * person moves the focus by keyboard: a focus the app moves by itself after a
+ * tap (back to the control that opened a closed menu or picture) shows none,
+ * whichever way the menu or picture was closed.
  */
 export function useFocusSource(): void {
   useEffect(() => {

@@ -1,10 +1,18 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useState } from "react";
 
-type Notify = (message: string) => void;
+export interface NoticeOptions {
+  /**
+   * For what the user must not miss: read out at once, interrupting, and kept
+   * on screen until the user closes it.
+   */
+  lasting?: boolean;
+}
+
+type Notify = (message: string, options?: NoticeOptions) => void;
 
 const NoticeContext = createContext<Notify>(() => {});
 
-/** How long a notice stays, and how long it takes to fade (see overlays.css). */
+/** How long a brief notice stays, and how long it takes to fade (see overlays.css). */
 const SHOWN_MS = 4000;
 const FADE_MS = 300;
 
@@ -17,12 +25,18 @@ interface Shown {
 let nextId = 1;
 
 /**
- * Brief notices that need no answer, shown over whatever screen is on top and
- * read out politely by assistive technology.
+ * Notices that need no answer, shown over whatever screen is on top: brief
+ * ones, read out politely by assistive technology, and lasting ones, read out
+ * assertively, that stay until closed.
  */
 export function NoticeProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
-  const notify = useCallback<Notify>((message) => setShown({ message, id: nextId++, leaving: false }), []);
+  const [lasting, setLasting] = useState<Shown | null>(null);
+  const notify = useCallback<Notify>((message, options) => {
+    const notice = { message, id: nextId++, leaving: false };
+    if (options?.lasting) setLasting(notice);
+    else setShown(notice);
+  }, []);
 
   useEffect(() => {
     if (!shown) return;
@@ -35,13 +49,25 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
   return (
     <NoticeContext.Provider value={notify}>
       {children}
-      {/* The live region stays in place, so a message put into it is announced. */}
-      <div className="notice-region" role="status" aria-live="polite">
-        {shown && (
-          <div key={shown.id} className={shown.leaving ? "notice notice-leaving" : "notice"}>
-            {shown.message}
-          </div>
-        )}
+      {/* The live regions stay in place, so a message put into one is announced. */}
+      <div className="notice-stack">
+        <div className="notice-region" role="alert">
+          {lasting && (
+            <div key={lasting.id} className="notice notice-lasting">
+              <span className="notice-text">{lasting.message}</span>
+              <button type="button" className="notice-close" onClick={() => setLasting(null)}>
+                Закрыть
+              </button>
+            </div>
+          )}
+        </div>
+        <div className="notice-region" role="status" aria-live="polite">
+          {shown && (
+            <div key={shown.id} className={shown.leaving ? "notice notice-leaving" : "notice"}>
+              {shown.message}
+            </div>
+          )}
+        </div>
       </div>
     </NoticeContext.Provider>
   );

@@ -2,7 +2,6 @@ import { close, search } from "ionicons/icons";
 import { useRef, useState } from "react";
 import { Icon } from "@/widget/material/material";
 import { focusScreenHeading } from "@/widget/screen_heading/screenHeading";
-import { useFocusSource } from "../focus_source/useFocusSource";
 
 /**
  * The search field of the title bar. It keeps the text being edited itself;
@@ -12,7 +11,6 @@ export function SearchWidget({ query, onChanged }: { query: string; onChanged: (
   const [text, setText] = useState("");
   const input = useRef<HTMLInputElement>(null);
   const empty = query === "";
-  useFocusSource();
 
   const change = (next: string) => {
     setText(next);

@@ -1,7 +1,20 @@
 import { defaultRangeExtractor, type Range, useVirtualizer } from "@tanstack/react-virtual";
-import { type FocusEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type FocusEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { useIsMarkupPass, useScreenSize } from "@/platform/screen/useScreenSize";
 import { keptRows } from "./keptRows";
+import { wholeLines } from "./wholeLines";
+
+/** The rule along the bottom edge of each row (see .card-row in app.css): it takes from the text's height. */
+const ROW_RULE = 1;
 
 /**
  * A vertically scrolling list of equal-height rows, of which only those in
@@ -9,7 +22,8 @@ import { keptRows } from "./keptRows";
  * technology its place and the size of the whole list. The first and the last
  * row, and the rows on either side of the one with the focus, always exist:
  * Tab and Shift+Tab come into the list at its first or last row and walk it
- * row by row, wherever it is scrolled.
+ * row by row, wherever it is scrolled. A row's text shows as many whole
+ * lines as the row holds, the last with an ellipsis where the text goes on.
  */
 export function VirtualRows({
   count,
@@ -38,6 +52,13 @@ export function VirtualRows({
     initialRect: screen,
     rangeExtractor,
   });
+  // The rows' line height follows the reader's text size; read once the list is drawn, before it is shown.
+  const rows = useRef<HTMLUListElement>(null);
+  const [lineHeight, setLineHeight] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new screen size may come with a new text size
+  useLayoutEffect(() => {
+    if (rows.current) setLineHeight(Number.parseFloat(getComputedStyle(rows.current).lineHeight) || 0);
+  }, [screen]);
   // Rows follow the screen height; drop the sizes laid out for the old one.
   // biome-ignore lint/correctness/useExhaustiveDependencies: rowHeight is what triggers the new layout
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
@@ -52,7 +73,8 @@ export function VirtualRows({
       <ul
         aria-label={label}
         className={markup ? "list-rows list-rows-markup" : "list-rows"}
-        style={markup ? undefined : { height: virtualizer.getTotalSize() }}
+        ref={rows}
+        style={markup ? undefined : listStyle(virtualizer.getTotalSize(), rowHeight, lineHeight)}
         onFocus={onFocus}
       >
         {/* In flow, only the rows from the top on stand where they belong. */}
@@ -74,4 +96,10 @@ export function VirtualRows({
       </ul>
     </div>
   );
+}
+
+/** The list's height, and the lines its rows' text is clamped to once its line height is known. */
+function listStyle(height: number, rowHeight: number, lineHeight: number): CSSProperties {
+  if (lineHeight <= 0) return { height };
+  return { height, "--row-lines": wholeLines(rowHeight - ROW_RULE, lineHeight) } as CSSProperties;
 }

@@ -11,7 +11,8 @@ import { type Screens, ScreensProvider } from "@/navigation/screens";
 import { FakeSpeechEngine } from "@/testing/fakeSpeechEngine";
 import { MemoryPreferences } from "@/testing/memoryPreferences";
 import { NoticeProvider } from "@/widget/notice/NoticeProvider";
-import { NOT_APPLIED_NOTICE, NOT_SAVED_NOTICE, ParagraphEdit } from "./ParagraphEdit";
+import { NOT_APPLIED_NOTICE, NOT_SAVED_NOTICE } from "./editorMessages";
+import { ParagraphEdit } from "./ParagraphEdit";
 
 const guard: BackGuard = { setArmed: () => {}, onBack: () => () => {} };
 
@@ -77,18 +78,27 @@ describe("saving in the editor", () => {
     await openEditor(new MemoryPreferences(), pick);
     expect(editorOpen()).toBe(true);
     expect(screen.getByRole<HTMLTextAreaElement>("textbox", { name: "Текст абзаца" }).value).toBe("моя правка");
-    expect(screen.getByRole("status").textContent).toBe(NOT_APPLIED_NOTICE);
+    expect(screen.getByText(NOT_APPLIED_NOTICE).closest("[role=status]")).not.toBeNull();
     vi.restoreAllMocks();
   });
 
-  it("closes the editor and says the edit will not survive a restart when the device refuses it", async () => {
+  it("closes the editor and says, until closed, that the edit will not survive a restart when the device refuses it", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     vi.spyOn(console, "log").mockImplementation(() => {});
     const store = new MemoryPreferences();
     store.failWrites = true;
+    vi.useFakeTimers();
     await openEditor(store, (b) => ({ paragraph: b.content.getChapter("1").paragraphs[2]!, piece: 0 }));
     expect(editorOpen()).toBe(false);
-    expect(screen.getByRole("status").textContent).toBe(NOT_SAVED_NOTICE);
+    // Read out at once, and still there long after a brief notice would have gone.
+    const alert = screen.getByRole("alert");
+    await vi.waitFor(() => expect(alert.textContent).toContain(NOT_SAVED_NOTICE));
+    expect(NOT_SAVED_NOTICE).toMatch(/пропадёт после перезапуска/);
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    vi.useRealTimers();
+    expect(alert.textContent).toContain(NOT_SAVED_NOTICE);
+    fireEvent.click(screen.getByRole("button", { name: "Закрыть" }));
+    expect(alert.textContent).toBe("");
     vi.restoreAllMocks();
   });
 });

@@ -1,5 +1,5 @@
 import { arrowUndo } from "ionicons/icons";
-import { useRef } from "react";
+import { useRef, useState } from "react";
 import { useBloc } from "@/bloc/BlocProvider";
 import { EditNotApplied, EditNotStored } from "@/helper/data/edits";
 import type { Paragraph } from "@/helper/data/paragraph/paragraph";
@@ -9,16 +9,13 @@ import { useScreenTitle } from "@/navigation/useScreenTitle";
 import { useHoldUpdates } from "@/platform/offline/updateGate";
 import { APP_TITLE, AppBar, backAction, searchAction } from "@/widget/app_bar/AppBar";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
-import { useFocusSource } from "@/widget/focus_source/useFocusSource";
 import { Page, RaisedButton, ScreenBody } from "@/widget/material/material";
 import { MultilineField } from "@/widget/multiline_field/MultilineField";
 import { useNotify } from "@/widget/notice/NoticeProvider";
 import { screenHeadingProps } from "@/widget/screen_heading/screenHeading";
+import { NOT_APPLIED_NOTICE, NOT_SAVED_NOTICE, RESTORED_NOTICE } from "./editorMessages";
 
 const SCREEN_NAME = "Редактирование";
-
-export const NOT_SAVED_NOTICE = "Не удалось сохранить изменение на этом устройстве";
-export const NOT_APPLIED_NOTICE = "Изменение не сохранено: этого места в тексте больше нет";
 
 /** Replaces one piece of a paragraph with the user's own wording. */
 export function ParagraphEdit({
@@ -41,15 +38,16 @@ export function ParagraphEdit({
   const original = content.originalWording(chapterNumber, paragraph, oldTextNum);
   useScreenTitle(screenTitle(SCREEN_NAME));
   useHoldUpdates();
-  // The field shows a ring when reached by keyboard, and not on a tap.
-  useFocusSource();
 
+  // How many times the original has been put back, so that each time is told.
+  const [restored, setRestored] = useState(0);
   const restore = (text: string) => {
     const el = field.current;
     if (!el) return;
     el.value = text;
     // The field fits its height to a text put into it as to one typed.
     el.dispatchEvent(new Event("input", { bubbles: true }));
+    setRestored((n) => n + 1);
   };
 
   const save = () => {
@@ -67,7 +65,7 @@ export function ParagraphEdit({
     }
     stored.catch((error: unknown) => {
       // The new wording stays for this run; the user must know it will not survive a restart.
-      if (error instanceof EditNotStored) notify(NOT_SAVED_NOTICE);
+      if (error instanceof EditNotStored) notify(NOT_SAVED_NOTICE, { lasting: true });
       console.error(error);
     });
     nav.pop();
@@ -92,6 +90,10 @@ export function ParagraphEdit({
             {SCREEN_NAME}
           </h1>
           <MultilineField ref={field} label="Текст абзаца" className="editor-field" initialText={oldText} />
+          {/* What the restore did, for a screen reader: the text changed where the focus is not. */}
+          <div role="status" className="visually-hidden">
+            {restored > 0 && <span key={restored}>{RESTORED_NOTICE}</span>}
+          </div>
           <RaisedButton className="editor-save" onClick={save}>
             Сохранить
           </RaisedButton>

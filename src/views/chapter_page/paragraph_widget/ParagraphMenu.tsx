@@ -1,4 +1,5 @@
-import { createContext, type ReactNode, useCallback, useContext } from "react";
+import { createContext, type ReactNode, useCallback, useContext, useRef } from "react";
+import { useOverlayTaps } from "@/navigation/tapGuard";
 import { Icon } from "@/widget/material/material";
 import { Dialog } from "@/widget/overlay/Dialog";
 import { useOverlay } from "@/widget/overlay/useOverlay";
@@ -69,18 +70,34 @@ export function ParagraphMenuProvider({ children }: { children: ReactNode }) {
           returnFocusTo={state.value.returnFocusTo}
           className="sheet-dialog"
         >
-          <div className="sheet-backdrop" onClick={close} aria-hidden="true" />
-          <div className="sheet">
-            {state.value.items.map((item) => (
-              <button key={item.label} type="button" className="sheet-item" onClick={() => choose(item)}>
-                <Icon icon={item.icon} className="sheet-icon" />
-                {item.label}
-              </button>
-            ))}
-          </div>
+          <FreshTaps>
+            <div className="sheet-backdrop" onClick={close} aria-hidden="true" />
+            <div className="sheet">
+              {state.value.items.map((item) => (
+                <button key={item.label} type="button" className="sheet-item" onClick={() => choose(item)}>
+                  <Icon icon={item.icon} className="sheet-icon" />
+                  {item.label}
+                </button>
+              ))}
+            </div>
+          </FreshTaps>
         </Dialog>
       )}
     </MenuContext.Provider>
+  );
+}
+
+/**
+ * The sheet slides in under the finger that opened it: the second tap of a
+ * double tap on a piece must not choose the item that has come under it.
+ */
+function FreshTaps({ children }: { children: ReactNode }) {
+  const root = useRef<HTMLDivElement>(null);
+  useOverlayTaps(root);
+  return (
+    <div ref={root} className="sheet-taps">
+      {children}
+    </div>
   );
 }
 
