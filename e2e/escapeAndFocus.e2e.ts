@@ -26,7 +26,7 @@ describe("Escape on a full-size screen", () => {
     ["the search", "Поиск"],
   ])("closes %s back to the chapter list", async (_, button) => {
     const { page } = app;
-    await topScreen(page).getByRole("button", { name: button }).tap();
+    await topScreen(page).getByRole("banner").getByRole("button", { name: button }).tap();
     await expect.poll(() => stackDepth(page)).toBe(2);
     await page.keyboard.press("Escape");
     await list(page).waitFor();

@@ -3,7 +3,7 @@ import { createRequire } from "node:module";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chapterShapes } from "../src/testing/regulationShape";
-import { launch, newPhone, openApp, openChapter, openDialog, topScreen } from "./support/app";
+import { aboutButton, launch, newPhone, openApp, openChapter, openDialog, topScreen } from "./support/app";
 import { SWEEP_SIZES } from "./support/sweepSizes";
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
@@ -238,7 +238,7 @@ describe("every screen on a narrow phone and with large text, read whole", () =>
 
       await page.reload();
       await page.getByRole("list", { name: "Главы" }).waitFor();
-      await screen.getByRole("button", { name: "О тексте" }).tap();
+      await aboutButton(page).tap();
       await screen.getByRole("heading", { name: "О тексте" }).waitFor();
       await look("about");
 

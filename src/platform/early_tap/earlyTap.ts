@@ -1,7 +1,7 @@
 /**
  * Taps made on the chapter list that the page draws by itself, before the
- * app's script runs: public/early-tap.js keeps the last row tapped on the
- * root element until the app takes the page over.
+ * app's script runs: the page's early-tap.js (src/prerender/early/earlyTap.js)
+ * keeps the last row tapped on the root element until the app takes the page over.
  */
 const TAKEN_OVER = "data-taken-over";
 const EARLY_TAP = "data-early-tap";

@@ -3,7 +3,7 @@
 // a tap on a row is kept here, on the page's root element, and kept from the
 // app's own handlers, so that the app opens that chapter once, as soon as it
 // is ready.
-"use strict";
+
 (() => {
   const root = document.documentElement;
   const keep = (event) => {

@@ -3,7 +3,7 @@
 // "running"). The page drawn at build time carries both states and its
 // stylesheet shows the one marked, so the first frame already tells the
 // truth; the app reads this mark rather than deciding again.
-"use strict";
+
 (() => {
   const endsOn = document.currentScript?.dataset.termEndsOn;
   if (!endsOn) return;
