@@ -5,9 +5,9 @@
  * gives back the same chapter modules. Exits 0 written, 2 a wrong argument.
  */
 import { statSync, writeFileSync } from "node:fs";
-import { chapterSources } from "../src/helper/data/regulation/index";
-import { endQuietlyOnClosedPipe } from "./regulation/closedPipe";
-import { exportCommand } from "./regulation/exportCommand";
+import { chapterSources } from "../../src/helper/data/regulation/index";
+import { endQuietlyOnClosedPipe } from "./closedPipe";
+import { exportCommand } from "./exportCommand";
 
 endQuietlyOnClosedPipe();
 process.exitCode = exportCommand(

@@ -6,7 +6,7 @@
  * floor runs alternate within one run. Prints the median, the range and the
  * ratio app / floor of every figure; asserts nothing.
  *
- * `npm run bench` builds first; `npx tsx scripts/bench.ts` measures dist/ as it
+ * `npm run bench` builds first; `npx tsx scripts/measure/bench.ts` measures dist/ as it
  * is. BENCH_RUNS sets the number of runs (at least 5), BENCH_ONLY a word of
  * the figures to measure (cold, chapter, search, huge); BENCH_DIST and
  * BENCH_FLOOR measure another build or floor folder (an earlier one, say), and
@@ -19,9 +19,9 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants } from "node:zlib";
 import { type Browser, chromium, type Locator, type Page } from "playwright-core";
-import { chromiumArgs, findChromium } from "../e2e/support/chromium";
-import { piecesOf, tableOf } from "../src/helper/data/regulation/chapterSource";
-import { chapterSources } from "../src/helper/data/regulation/index";
+import { chromiumArgs, findChromium } from "../../e2e/support/chromium";
+import { piecesOf, tableOf } from "../../src/helper/data/regulation/chapterSource";
+import { chapterSources } from "../../src/helper/data/regulation/index";
 import { armed, phone, slowPage, THROTTLE, tapCentre, watch } from "./support/benchPage";
 import { type Site, serve } from "./support/serveBuild";
 
@@ -29,7 +29,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const only = process.env.BENCH_ONLY;
 const wanted = (group: string) => !only || only.split(",").includes(group);
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
 const title = (n: number) => chapterSources[n - 1]!.title;
 
 /** Rows of the chapter list in the floor's markup: the screenful and the four below it, as the app keeps. */
@@ -449,7 +449,7 @@ try {
 }
 
 // The main script's size by package, from the build's own report where there is one.
-const bundleReport = path.join(root, "scripts", "bundleReport.ts");
+const bundleReport = path.join(root, "scripts", "measure", "bundleReport.ts");
 if (existsSync(bundleReport) && !only) {
   console.log("\nMain script by package:");
   console.log(execFileSync("npx", ["tsx", bundleReport, distDir], { cwd: root, encoding: "utf8" }));

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import type { TableTextCell } from "../../src/helper/data/table/tableText";
+import type { TableTextCell } from "../../../src/helper/data/table/tableText";
 import { parseTableHtml } from "./parseTableHtml";
 
 const tablesDir = path.resolve(__dirname, "../tables");

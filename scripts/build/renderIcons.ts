@@ -1,13 +1,13 @@
 /**
  * Renders the app's icons (public/icons/) from one drawing, so they can be
- * changed and made again: `npx tsx scripts/renderIcons.ts`.
+ * changed and made again: `npx tsx scripts/build/renderIcons.ts`.
  */
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
-import { chromiumArgs, findChromium } from "../e2e/support/chromium";
+import { chromiumArgs, findChromium } from "../../e2e/support/chromium";
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
 
 // A flame over the decree's number, white on the app's teal. The maskable
 // variant keeps the drawing inside the safe circle of 80 percent.

@@ -6,7 +6,7 @@
  * (lines joined, hyphens, lines dropped) and how long reading and comparing
  * took; then the wall time of the commands themselves on the export and on
  * a 50 MB file, which is refused by its size. Figures only, nothing asserted.
- *   npx tsx scripts/layoutFigures.ts
+ *   npx tsx scripts/regulation/layoutFigures.ts
  */
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -14,14 +14,14 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import iconv from "iconv-lite";
-import { chapterSources } from "../src/helper/data/regulation/index";
-import { bannerLayout, otherDatabaseText, pdfLayout, portalHtml } from "./regulation/copyLayouts";
-import { currentModules, tablesOnDisk, tableTextsOnDisk } from "./regulation/dataSetFiles";
-import { exportText } from "./regulation/exportText";
-import { importRegulation } from "./regulation/importRegulation";
-import { officialBlocks, officialHtml, officialWord } from "./regulation/officialCopy";
-import { readCopyFile } from "./regulation/readCopy";
-import { notCompared } from "./regulation/report";
+import { chapterSources } from "../../src/helper/data/regulation/index";
+import { bannerLayout, otherDatabaseText, pdfLayout, portalHtml } from "./copyLayouts";
+import { currentModules, tablesOnDisk, tableTextsOnDisk } from "./dataSetFiles";
+import { exportText } from "./exportText";
+import { importRegulation } from "./importRegulation";
+import { officialBlocks, officialHtml, officialWord } from "./officialCopy";
+import { readCopyFile } from "./readCopy";
+import { notCompared } from "./report";
 
 const modules = currentModules();
 const tables = tablesOnDisk();
@@ -105,7 +105,7 @@ try {
   console.log("commands, wall time of the whole process (start-up included):");
   for (const [command, file] of [
     ["proofread.ts", "export.txt"],
-    ["importRegulation.ts", "export.txt"],
+    ["import.ts", "export.txt"],
     ["proofread.ts", "word.docx"],
     ["proofread.ts", "large.txt"],
   ] as const) {

@@ -3,27 +3,27 @@
  * of each (cold start, second and third visit, chapter "1", forward arrow 9 -> 10, a
  * piece's menu, the first search key), on the built app served compressed, in
  * Chromium at 390 x 844 touch with the CPU slowed four times, timed as
- * scripts/bench.ts times them. Prints, for the moment's window only, the main
+ * scripts/measure/bench.ts times them. Prints, for the moment's window only, the main
  * thread's time by kind (script, style, layout, paint, compositing, idle), the
  * script's time by package and by function (names from the source map), React
  * render against commit, and for the visits the navigation's timing (the
  * offline worker's start included). Figures only; tracing itself slows the page.
  *
- *   npm run build && npx tsx scripts/profileTaps.ts
+ *   npm run build && npx tsx scripts/measure/profileTaps.ts
  *   (PROFILE_ONLY=cold,chapter,arrow,menu,search; PROFILE_DIST=another build folder)
  */
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { chromiumArgs, findChromium } from "../e2e/support/chromium";
-import { chapterSources } from "../src/helper/data/regulation/index";
+import { chromiumArgs, findChromium } from "../../e2e/support/chromium";
+import { chapterSources } from "../../src/helper/data/regulation/index";
 import { record } from "./profile/record";
 import { navigationTiming, report } from "./profile/report";
 import { SourceMaps } from "./profile/scriptTime";
 import { armed, phone, slowPage, tapCentre, watch } from "./support/benchPage";
 import { serve } from "./support/serveBuild";
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
 const dist = path.resolve(process.env.PROFILE_DIST ?? path.join(root, "dist"));
 const only = process.env.PROFILE_ONLY;
 const wanted = (group: string) => !only || only.split(",").includes(group);

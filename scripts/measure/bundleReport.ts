@@ -3,7 +3,7 @@
  * until the chapter list is drawn (found by loading it in Chromium), raw,
  * gzip and brotli; then the main script's size by package, from its source map.
  *
- *   npx tsx scripts/bundleReport.ts [dist]
+ *   npx tsx scripts/measure/bundleReport.ts [dist]
  */
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";

@@ -10,9 +10,9 @@
  * out, such as its own page headers. Exit codes: 0 written or nothing to
  * change, 1 refused (shape), 2 unusable input.
  */
-import { endQuietlyOnClosedPipe } from "./regulation/closedPipe";
-import { importCommand } from "./regulation/commands";
-import { dataSetOnDisk, processIo } from "./regulation/dataSetFiles";
+import { endQuietlyOnClosedPipe } from "./closedPipe";
+import { importCommand } from "./commands";
+import { dataSetOnDisk, processIo } from "./dataSetFiles";
 
 endQuietlyOnClosedPipe();
 process.exitCode = await importCommand(process.argv.slice(2), processIo, dataSetOnDisk());

@@ -10,7 +10,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core"
 
 export const THROTTLE = 4;
 
-const WATCH = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..", "bench", "watch.js");
+const WATCH = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..", "..", "bench", "watch.js");
 
 export type Watch = Promise<number>;
 

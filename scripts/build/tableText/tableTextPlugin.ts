@@ -8,7 +8,7 @@ const TABLE = "virtual:table-texts/table";
 
 /**
  * Gives the app its tables as text, made at build time from the same HTML the
- * pictures are drawn from (scripts/tables/tableN.html). `virtual:table-texts`
+ * pictures are drawn from (scripts/build/tables/tableN.html). `virtual:table-texts`
  * offers `loadTableText(image)`; each table is a small module of its own,
  * fetched only when a chapter shows that table.
  */

@@ -6,7 +6,7 @@
  * or told, offline recovered of tried, tabs that took a new version, the menu
  * after a failed start of speech and how long a mute engine held it, screens
  * and menus a double tap opened, the count on "О тексте", back presses to leave.
- * Usage: npm run build && npx tsx scripts/robustnessFigures.ts [EDIT_ROUNDS]
+ * Usage: npm run build && npx tsx scripts/measure/robustnessFigures.ts [EDIT_ROUNDS]
  */
 import { spawnSync } from "node:child_process";
 

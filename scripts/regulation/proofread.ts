@@ -5,9 +5,9 @@
  * differences, 2 trouble (a part of the copy not compared among it).
  *   npm run proofread -- COPY [--json] [--layout L] [--encoding ENC] [--drop REGEX ...]
  */
-import { endQuietlyOnClosedPipe } from "./regulation/closedPipe";
-import { proofreadCommand } from "./regulation/commands";
-import { dataSetOnDisk, processIo } from "./regulation/dataSetFiles";
+import { endQuietlyOnClosedPipe } from "./closedPipe";
+import { proofreadCommand } from "./commands";
+import { dataSetOnDisk, processIo } from "./dataSetFiles";
 
 endQuietlyOnClosedPipe();
 process.exitCode = await proofreadCommand(process.argv.slice(2), processIo, dataSetOnDisk());

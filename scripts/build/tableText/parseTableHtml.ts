@@ -1,5 +1,5 @@
 import { type DefaultTreeAdapterMap, parse } from "parse5";
-import type { TableText, TableTextCell } from "../../src/helper/data/table/tableText";
+import type { TableText, TableTextCell } from "../../../src/helper/data/table/tableText";
 
 type Node = DefaultTreeAdapterMap["node"];
 type Element = DefaultTreeAdapterMap["element"];

@@ -4,11 +4,11 @@
  * next visit from the offline cache (service worker), in a fresh browser
  * profile each round. Chromium, 390 x 844, CPU slowed 4x; medians of the rounds.
  *
- *   npx tsx scripts/startTimes.ts [dist] [rounds]
+ *   npx tsx scripts/measure/startTimes.ts [dist] [rounds]
  */
 import { resolve } from "node:path";
 import { type BrowserContext, chromium } from "playwright-core";
-import { chromiumArgs, findChromium } from "../e2e/support/chromium";
+import { chromiumArgs, findChromium } from "../../e2e/support/chromium";
 import { serve } from "./support/serveBuild";
 
 const dist = resolve(process.argv[2] ?? "dist");

@@ -1,7 +1,7 @@
 /**
- * Renders the regulation's tables (scripts/tables/tableN.html) to the pictures
- * the app shows (assets/images/N.png). `npx tsx scripts/renderTables.ts` renders
- * all of them; `npx tsx scripts/renderTables.ts 3 7` only tables 3 and 7.
+ * Renders the regulation's tables (scripts/build/tables/tableN.html) to the pictures
+ * the app shows (assets/images/N.png). `npx tsx scripts/build/renderTables.ts` renders
+ * all of them; `npx tsx scripts/build/renderTables.ts 3 7` only tables 3 and 7.
  * Uses the Chromium on PATH, or the one named by CHROMIUM_PATH.
  *
  * The tables are black text and rules on white, so a 16-colour palette keeps
@@ -13,10 +13,10 @@ import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
 import sharp from "sharp";
-import { chromiumArgs, findChromium } from "../e2e/support/chromium";
+import { chromiumArgs, findChromium } from "../../e2e/support/chromium";
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const tablesDir = path.join(root, "scripts", "tables");
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
+const tablesDir = path.join(root, "scripts", "build", "tables");
 const imagesDir = path.join(root, "assets", "images");
 
 const available = readdirSync(tablesDir)

@@ -9,7 +9,7 @@ const hook = contentSecurityPolicy().transformIndexHtml as { handler: Handler };
 const built = (html: string) => hook.handler(html, { path: "/index.html" });
 const served = (html: string) => hook.handler(html, { path: "/index.html", server: {} as never });
 
-const indexHtml = readFileSync(join(import.meta.dirname, "../index.html"), "utf8");
+const indexHtml = readFileSync(join(import.meta.dirname, "../../index.html"), "utf8");
 const policies = (html: string) =>
   [...html.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>/g)].map((m) => m[1]);
 

@@ -5,7 +5,7 @@
  * the visit fetches later; exits 0 within the budget, 1 over it, 2 when the
  * build cannot be measured.
  *
- *   npx tsx scripts/checkSize.ts [dist]
+ *   npx tsx scripts/measure/checkSize.ts [dist]
  */
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -39,6 +39,6 @@ if (total.brotli <= budget) {
 } else {
   console.error(`${figure}: ${kb(total.brotli - budget)} over it. Largest files:`);
   for (const f of files.slice(0, 5)) console.error(`  ${f.file.padEnd(48)} ${kb(f.brotli).padStart(10)}`);
-  console.error("npx tsx scripts/bundleReport.ts tells what the main script is made of.");
+  console.error("npx tsx scripts/measure/bundleReport.ts tells what the main script is made of.");
   process.exit(1);
 }

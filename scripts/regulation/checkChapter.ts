@@ -4,9 +4,9 @@
  * and 12; `npm run check:chapter -- all` checks every chapter and the totals.
  * Exits 0 the chapters have their shape, 1 one departs, 2 a wrong argument.
  */
-import { chapterSources } from "../src/helper/data/regulation/index";
-import { checkChapterCommand } from "./regulation/checkChapterCommand";
-import { endQuietlyOnClosedPipe } from "./regulation/closedPipe";
+import { chapterSources } from "../../src/helper/data/regulation/index";
+import { checkChapterCommand } from "./checkChapterCommand";
+import { endQuietlyOnClosedPipe } from "./closedPipe";
 
 endQuietlyOnClosedPipe();
 process.exitCode = checkChapterCommand(

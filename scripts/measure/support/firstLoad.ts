@@ -9,7 +9,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
-import { chromiumArgs, findChromium } from "../../e2e/support/chromium";
+import { chromiumArgs, findChromium } from "../../../e2e/support/chromium";
 import { serve } from "./serveBuild";
 
 export interface FileSize {

@@ -4,7 +4,7 @@ import { transformWithOxc } from "vite";
 import { describe, expect, it } from "vitest";
 import { regulationAsJson } from "./regulationAsJson";
 
-const dir = join(import.meta.dirname, "../src/helper/data/regulation");
+const dir = join(import.meta.dirname, "../../src/helper/data/regulation");
 const chapterFiles = readdirSync(dir).filter((name) => /^chapter\d+\.ts$/.test(name));
 
 type Transform = (code: string, id: string) => { code: string } | null;

@@ -3,16 +3,16 @@
  * same text, on the slowed phone profile: how long the text takes to appear
  * (from the tap on "Редактировать параграф", or from setting the plain field's
  * text) and how long each keystroke takes to be drawn (median of several).
- * Figures only. Usage: npm run build && npx tsx scripts/editorBench.ts [CHARACTERS] [KEYS]
+ * Figures only. Usage: npm run build && npx tsx scripts/measure/editorBench.ts [CHARACTERS] [KEYS]
  */
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "playwright-core";
-import { chromiumArgs, findChromium } from "../e2e/support/chromium";
+import { chromiumArgs, findChromium } from "../../e2e/support/chromium";
 import { armed, phone, slowPage, THROTTLE, tapCentre, watch } from "./support/benchPage";
 import { serve } from "./support/serveBuild";
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
 const size = Number(process.argv[2] ?? 1_000_000);
 const keys = Number(process.argv[3] ?? 7);
 const text = `Начало ${"слово ".repeat(Math.ceil(size / 6))}`.slice(0, size);

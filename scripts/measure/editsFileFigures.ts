@@ -1,13 +1,13 @@
 /**
  * How long reading a file of edits and weighing it against the device's list
  * takes, for lists far larger than a person makes (figures only, nothing
- * asserted): npx tsx scripts/editsFileFigures.ts
+ * asserted): npx tsx scripts/measure/editsFileFigures.ts
  */
-import { editsFileText, readEditsFile } from "../src/helper/data/edits_file/editsFile.ts";
-import { newRecords } from "../src/helper/data/edits_file/newRecords.ts";
-import { buildChapters } from "../src/helper/data/regulation/buildChapters.ts";
-import { piecesOf } from "../src/helper/data/regulation/chapterSource.ts";
-import { chapterSources } from "../src/helper/data/regulation/index.ts";
+import { editsFileText, readEditsFile } from "../../src/helper/data/edits_file/editsFile.ts";
+import { newRecords } from "../../src/helper/data/edits_file/newRecords.ts";
+import { buildChapters } from "../../src/helper/data/regulation/buildChapters.ts";
+import { piecesOf } from "../../src/helper/data/regulation/chapterSource.ts";
+import { chapterSources } from "../../src/helper/data/regulation/index.ts";
 
 const chapters = buildChapters(chapterSources);
 let seed = 1479;
