@@ -11,9 +11,8 @@
 import { mkdirSync, readdirSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { chromium } from "playwright-core";
 import sharp from "sharp";
-import { chromiumArgs, findChromium } from "../../e2e/support/chromium";
+import { launchChromium } from "../browser/chromium";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
 const tablesDir = path.join(root, "scripts", "build", "tables");
@@ -29,7 +28,7 @@ if (unknown.length > 0) throw new Error(`no table source for ${unknown.join(", "
 const chosen = wanted.length > 0 ? wanted : available;
 
 mkdirSync(imagesDir, { recursive: true });
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
   for (const n of chosen) {

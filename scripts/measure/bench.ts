@@ -18,10 +18,10 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants } from "node:zlib";
-import { type Browser, chromium, type Locator, type Page } from "playwright-core";
-import { chromiumArgs, findChromium } from "../../e2e/support/chromium";
+import type { Browser, Locator, Page } from "playwright-core";
 import { piecesOf, tableOf } from "../../src/helper/data/regulation/chapterSource";
 import { chapterSources } from "../../src/helper/data/regulation/index";
+import { launchChromium } from "../browser/chromium";
 import { armed, phone, slowPage, THROTTLE, tapCentre, watch } from "./support/benchPage";
 import { type Site, serve } from "./support/serveBuild";
 
@@ -422,7 +422,7 @@ const distDir = asApp.startsWith("floor:") ? floorDir(path.resolve(asApp.slice(6
 const app = await serve(distDir);
 const floorRoot = floorDir(path.resolve(process.env.BENCH_FLOOR ?? path.join(root, "bench", "floor")));
 const floor = await serve(floorRoot);
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+const browser = await launchChromium();
 browserVersion = browser.version();
 try {
   for (let run = 0; run < RUNS; run++) {

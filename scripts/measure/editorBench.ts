@@ -7,8 +7,8 @@
  */
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Page } from "playwright-core";
-import { chromiumArgs, findChromium } from "../../e2e/support/chromium";
+import type { Page } from "playwright-core";
+import { launchChromium } from "../browser/chromium";
 import { armed, phone, slowPage, THROTTLE, tapCentre, watch } from "./support/benchPage";
 import { serve } from "./support/serveBuild";
 
@@ -34,7 +34,7 @@ async function keystrokes(page: Page): Promise<number[]> {
   return times;
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
+const browser = await launchChromium();
 const site = await serve(path.join(root, "dist"));
 try {
   const context = await phone(browser, "block");

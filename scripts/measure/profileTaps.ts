@@ -14,9 +14,9 @@
  */
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { chromiumArgs, findChromium } from "../../e2e/support/chromium";
+import type { Browser, Page } from "playwright-core";
 import { chapterSources } from "../../src/helper/data/regulation/index";
+import { launchChromium } from "../browser/chromium";
 import { record } from "./profile/record";
 import { navigationTiming, report } from "./profile/report";
 import { SourceMaps } from "./profile/scriptTime";
@@ -148,7 +148,7 @@ async function search(browser: Browser, base: string) {
 }
 
 const site = await serve(dist);
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+const browser = await launchChromium();
 try {
   console.log(`Chromium ${browser.version()}, 390 x 844 touch, CPU slowed 4x, one traced run each`);
   if (wanted("cold")) await cold(browser, site.base);

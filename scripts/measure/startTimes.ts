@@ -7,8 +7,8 @@
  *   npx tsx scripts/measure/startTimes.ts [dist] [rounds]
  */
 import { resolve } from "node:path";
-import { type BrowserContext, chromium } from "playwright-core";
-import { chromiumArgs, findChromium } from "../../e2e/support/chromium";
+import type { BrowserContext } from "playwright-core";
+import { launchChromium } from "../browser/chromium";
 import { serve } from "./support/serveBuild";
 
 const dist = resolve(process.argv[2] ?? "dist");
@@ -17,7 +17,7 @@ const THROTTLE = 4;
 
 const site = await serve(dist);
 const base = site.base;
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+const browser = await launchChromium();
 
 /**
  * Loads the app in a new tab and gives the milliseconds from navigation start

@@ -8,8 +8,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
-import { chromium } from "playwright-core";
-import { chromiumArgs, findChromium } from "../../../e2e/support/chromium";
+import { launchChromium } from "../../browser/chromium";
 import { serve } from "./serveBuild";
 
 export interface FileSize {
@@ -49,7 +48,7 @@ const WATCH_TAKE_OVER = `(() => {
  */
 export async function firstLoadFiles(dist: string): Promise<{ first: string[]; later: string[] }> {
   const site = await serve(dist);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: "block" });
     const page = await context.newPage();

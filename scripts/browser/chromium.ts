@@ -1,5 +1,10 @@
+/**
+ * The one way scripts and tests start Chromium. It lives among the scripts so
+ * that the end-to-end tests import it from here and no script imports a test.
+ */
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
+import { type Browser, chromium, type LaunchOptions } from "playwright-core";
 
 /** Finds Chromium: the CHROMIUM_PATH setting, else the first known browser on PATH. */
 export function findChromium(): string {
@@ -27,3 +32,8 @@ export const chromiumArgs = [
   "--disable-component-update",
   "--disable-sync",
 ];
+
+/** Starts the browser found above, headless, off the network; `options` adds to that. */
+export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true, ...options });
+}
