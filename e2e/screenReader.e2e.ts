@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { parseTableHtml } from "../scripts/build/tableText/parseTableHtml";
 import { piecesOf as textsOf } from "../src/helper/data/regulation/chapterSource";
 import { chapterSources } from "../src/helper/data/regulation/index";
-import { chapterShapes } from "../src/testing/regulationShape";
+import { chapterShapes } from "../src/helper/data/regulation/shape/officialShape";
 import { openChapter, phoneSession, settled, topScreen } from "./support/app";
 
 const app = phoneSession();

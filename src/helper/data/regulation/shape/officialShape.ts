@@ -217,6 +217,15 @@ export const tableChapters: Record<string, string> = {
   "32": "7",
 };
 
+/** What a data set must look like: its chapters and which of them carry which table. */
+export interface RegulationShape {
+  chapters: readonly ChapterShape[];
+  /** Chapter number to the caption and picture of the table in its first paragraph. */
+  tables: Readonly<Record<string, string>>;
+}
+
+export const officialShape: RegulationShape = { chapters: chapterShapes, tables: tableChapters };
+
 /** How many paragraphs have 1, 2, ... 15 pieces over the whole data set. */
 export const piecesPerParagraph: Record<number, number> = {
   1: 278,

@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { chapterSources } from "@/helper/data/regulation/index";
-import { builtContent } from "@/testing/builtContent";
+import { checkChapterShape } from "@/helper/data/regulation/shape/checkChapterShape";
 import {
   amendmentNoteTexts,
   chapterShapes,
   piecesPerParagraph,
   tableChapters,
   totals,
-} from "@/testing/regulationShape";
-import { checkChapterShape } from "@/testing/regulationShapeCheck";
+} from "@/helper/data/regulation/shape/officialShape";
+import { builtContent } from "@/testing/builtContent";
 
 const { allChapters, allParagraphs, getChapter } = builtContent();
 

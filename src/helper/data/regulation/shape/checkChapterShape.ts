@@ -4,25 +4,9 @@
  * departs in the same way everywhere. A problem names the paragraph and piece
  * where it starts (0-based), so the importer can point at the line of a copy.
  */
-import type { ChapterSource } from "../helper/data/regulation/chapterSource";
-import { piecesOf, tableOf } from "../helper/data/regulation/chapterSource";
-import {
-  allowedPiece,
-  amendmentNoteTexts,
-  type ChapterShape,
-  chapterShapes,
-  subItemLetters,
-  tableChapters,
-} from "./regulationShape";
-
-/** What a data set must look like: its chapters and which of them carry which table. */
-export interface RegulationShape {
-  chapters: readonly ChapterShape[];
-  /** Chapter number to the caption and picture of the table in its first paragraph. */
-  tables: Readonly<Record<string, string>>;
-}
-
-export const officialShape: RegulationShape = { chapters: chapterShapes, tables: tableChapters };
+import type { ChapterSource } from "../chapterSource";
+import { piecesOf, tableOf } from "../chapterSource";
+import { allowedPiece, amendmentNoteTexts, type ChapterShape, subItemLetters } from "./officialShape";
 
 export interface ShapeProblem {
   message: string;
