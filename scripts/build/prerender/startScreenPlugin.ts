@@ -7,12 +7,6 @@ import { textScriptPlugin } from "../textScript/textScriptPlugin.ts";
 const ROOT_ELEMENT = '<div id="root"></div>';
 
 /**
- * Writes the app's first screen, the chapter list, into the built index.html,
- * rendered by the app's own components: the page draws the list before its
- * script has even arrived, and the script then takes the markup over. A tap
- * on a row in between is kept by public/early-tap.js.
- */
-/**
  * The page's own scripts that run before the list is drawn: the act's term,
  * which marks the page before its first frame, and the keeper of early taps.
  */
@@ -22,6 +16,12 @@ function earlyScripts(termEndsOn: string | null): string {
   return `${term}<script src="./early-tap.js"></script>`;
 }
 
+/**
+ * Writes the app's first screen, the chapter list, into the built index.html,
+ * rendered by the app's own components: the page draws the list before its
+ * script has even arrived, and the script then takes the markup over. A tap
+ * on a row in between is kept by public/early-tap.js.
+ */
 export function startScreenPlugin(tables: string, aliases: Alias[] = []): Plugin {
   let root = "";
   return {
