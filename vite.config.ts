@@ -13,7 +13,7 @@ const tables = fileURLToPath(new URL("./scripts/build/tables", import.meta.url))
 const src = fileURLToPath(new URL("./src", import.meta.url));
 
 // The component runtime: React, or with APP_RUNTIME=preact the same code on Preact through its
-// React compatibility layer, to measure one against the other (npm run bench; see the README).
+// React compatibility layer, to measure one against the other (npm run bench; see docs/architecture.md).
 const preact = process.env.APP_RUNTIME === "preact";
 const runtimeAliases = preact
   ? [
