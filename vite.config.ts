@@ -3,17 +3,17 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.ts";
-import { startScreenPlugin } from "./scripts/prerender/startScreenPlugin.ts";
-import { regulationAsJson } from "./scripts/regulationAsJson.ts";
-import { tableTextPlugin } from "./scripts/tableText/tableTextPlugin.ts";
-import { textScriptPlugin } from "./scripts/textScript/textScriptPlugin.ts";
+import { contentSecurityPolicy } from "./scripts/build/contentSecurityPolicy.ts";
+import { startScreenPlugin } from "./scripts/build/prerender/startScreenPlugin.ts";
+import { regulationAsJson } from "./scripts/build/regulationAsJson.ts";
+import { tableTextPlugin } from "./scripts/build/tableText/tableTextPlugin.ts";
+import { textScriptPlugin } from "./scripts/build/textScript/textScriptPlugin.ts";
 
-const tables = fileURLToPath(new URL("./scripts/tables", import.meta.url));
+const tables = fileURLToPath(new URL("./scripts/build/tables", import.meta.url));
 const src = fileURLToPath(new URL("./src", import.meta.url));
 
 // The component runtime: React, or with APP_RUNTIME=preact the same code on Preact through its
-// React compatibility layer, to measure one against the other (npm run bench; see the README).
+// React compatibility layer, to measure one against the other (npm run bench; see docs/architecture.md).
 const preact = process.env.APP_RUNTIME === "preact";
 const runtimeAliases = preact
   ? [
@@ -76,7 +76,7 @@ export default defineConfig({
     }),
   ],
   resolve: { alias: [...runtimeAliases, { find: "@", replacement: src }] },
-  // Source maps stay beside the build, unlinked, for scripts/bundleReport.ts.
+  // Source maps stay beside the build, unlinked, for scripts/measure/bundleReport.ts.
   build: {
     target: "es2020",
     chunkSizeWarningLimit: 2000,

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { chapterShapes } from "../src/testing/regulationShape";
+import { chapterShapes } from "../src/helper/data/regulation/shape/officialShape";
 import { chooseMenu, finishSpeech, openChapter, phoneSession, topScreen } from "./support/app";
 
 /** Records every report of the content security policy, from the first script of the page on. */

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { chapterShapes } from "../src/testing/regulationShape";
+import { chapterShapes } from "../src/helper/data/regulation/shape/officialShape";
 import { openChapter, openDialog, phoneSession, settled, stackDepth, topScreen } from "./support/app";
 
 const title = (n: number) => chapterShapes[n - 1]!.title;

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { chapterShapes } from "../src/testing/regulationShape";
+import { chapterShapes } from "../src/helper/data/regulation/shape/officialShape";
 import { aboutButton, launch, newPhone, openApp, openChapter, openDialog, settled, topScreen } from "./support/app";
 import { SWEEP_SIZES } from "./support/sweepSizes";
 

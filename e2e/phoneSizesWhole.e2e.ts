@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { chapterShapes } from "../src/testing/regulationShape";
+import { chapterShapes } from "../src/helper/data/regulation/shape/officialShape";
 import { aboutButton, launch, newPhone, openApp, openChapter, openDialog, topScreen } from "./support/app";
 import { SWEEP_SIZES } from "./support/sweepSizes";
 

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { chapterShapes } from "../src/helper/data/regulation/shape/officialShape";
 import { FOCUS_FRAMES } from "../src/navigation/screenFocus";
-import { chapterShapes } from "../src/testing/regulationShape";
 import { chooseMenu, frames, lookAtNewScreen, openChapter, phoneSession, topScreen } from "./support/app";
 
 const APP = "ПП №1479 21.05.2021";

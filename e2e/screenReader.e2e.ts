@@ -1,10 +1,10 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { parseTableHtml } from "../scripts/tableText/parseTableHtml";
+import { parseTableHtml } from "../scripts/build/tableText/parseTableHtml";
 import { piecesOf as textsOf } from "../src/helper/data/regulation/chapterSource";
 import { chapterSources } from "../src/helper/data/regulation/index";
-import { chapterShapes } from "../src/testing/regulationShape";
+import { chapterShapes } from "../src/helper/data/regulation/shape/officialShape";
 import { openChapter, phoneSession, settled, topScreen } from "./support/app";
 
 const app = phoneSession();
@@ -71,7 +71,7 @@ describe("tables for readers who cannot see the picture", () => {
         .evaluate((el) => el.scrollWidth <= el.clientWidth),
     ).toBe(true);
 
-    const source = parseTableHtml(readFileSync("scripts/tables/table4.html", "utf8"));
+    const source = parseTableHtml(readFileSync("scripts/build/tables/table4.html", "utf8"));
     const cells = await table
       .locator("tr")
       .evaluateAll((rows) =>
@@ -92,7 +92,7 @@ describe("tables for readers who cannot see the picture", () => {
     const spanning = table.locator("thead th[colspan='5']");
     expect(await spanning.getAttribute("scope")).toBe("colgroup");
     expect(await table.locator("tbody tr").count()).toBe(
-      parseTableHtml(readFileSync("scripts/tables/table7.html", "utf8")).body.length,
+      parseTableHtml(readFileSync("scripts/build/tables/table7.html", "utf8")).body.length,
     );
   });
 });

@@ -29,7 +29,7 @@ function plantedBuild(name: string, bytes: number): string {
 
 async function gate(folder: string): Promise<{ code: number; output: string }> {
   try {
-    const { stdout, stderr } = await promisify(execFile)("npx", ["tsx", "scripts/checkSize.ts", folder]);
+    const { stdout, stderr } = await promisify(execFile)("npx", ["tsx", "scripts/measure/checkSize.ts", folder]);
     return { code: 0, output: stdout + stderr };
   } catch (error) {
     const failed = error as { code?: number; stdout?: string; stderr?: string };

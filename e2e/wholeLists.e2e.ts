@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { piecesOf as textsOf } from "../src/helper/data/regulation/chapterSource";
 import { chapterSources } from "../src/helper/data/regulation/index";
-import { chapterShapes } from "../src/testing/regulationShape";
+import { chapterShapes } from "../src/helper/data/regulation/shape/officialShape";
 import { aboutButton, phoneSession, topScreen } from "./support/app";
 import { seeded, seedFromEnv } from "./support/editing";
 

@@ -1,14 +1,14 @@
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from "vitest";
+import { launchChromium } from "../../scripts/browser/chromium";
 import { ROW_DOUBLE_TAP_MS } from "../../src/navigation/tapGuard";
-import { chromiumArgs, findChromium } from "./chromium";
 import { setTestClock } from "./clock";
 import { type FakeSpeechLog, installFakeSpeech } from "./fakeSpeech";
 
 export const PHONE = { width: 390, height: 844 };
 
 export async function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
+  return launchChromium();
 }
 
 export interface AppOptions {

@@ -5,14 +5,14 @@
  * 2 a wrong argument (said in one line).
  */
 import { type ChapterSource, piecesOf as textsOf } from "../../src/helper/data/regulation/chapterSource";
+import { checkChapterShape } from "../../src/helper/data/regulation/shape/checkChapterShape";
 import {
   amendmentNoteTexts,
   chapterShapes,
   piecesPerParagraph,
   tableChapters,
   totals,
-} from "../../src/testing/regulationShape";
-import { checkChapterShape } from "../../src/testing/regulationShapeCheck";
+} from "../../src/helper/data/regulation/shape/officialShape";
 
 export interface CheckIo {
   out(text: string): void;

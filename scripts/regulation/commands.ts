@@ -11,7 +11,7 @@
  */
 import { parseArgs } from "node:util";
 import type { ChapterSource } from "../../src/helper/data/regulation/chapterSource";
-import type { RegulationShape } from "../../src/testing/regulationShapeCheck";
+import type { RegulationShape } from "../../src/helper/data/regulation/shape/officialShape";
 import { copyFacts } from "./copyFacts";
 import { importRegulation, planWrites } from "./importRegulation";
 import { LAYOUTS, type LayoutKind } from "./layout";

@@ -14,11 +14,10 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { chromium } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { chromiumArgs, findChromium } from "../../e2e/support/chromium";
 import { chapterSources } from "../../src/helper/data/regulation/index";
 import { textStatus } from "../../src/helper/data/regulation/textStatus";
+import { findChromium, launchChromium } from "../browser/chromium";
 import { type DataSet, proofreadCommand } from "./commands";
 import { currentModules, processIo, tablesOnDisk, tableTextsOnDisk } from "./dataSetFiles";
 import { officialBlocks, officialHtml, officialWord } from "./officialCopy";
@@ -169,7 +168,7 @@ describe.skipIf(!tools.chromium)("a browser's copy of the page", () => {
   it(
     "the text of the page selected whole and copied: no difference",
     async () => {
-      const launched = await chromium.launch({ executablePath: browser!, args: chromiumArgs });
+      const launched = await launchChromium();
       try {
         const page = await launched.newPage();
         await page.setContent(officialHtml(blocks));

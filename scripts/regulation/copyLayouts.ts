@@ -7,9 +7,9 @@
  * amendment notes stand inline in the official portal's form.
  */
 import { type ChapterSource, piecesOf, tableOf } from "../../src/helper/data/regulation/chapterSource";
+import type { RegulationShape } from "../../src/helper/data/regulation/shape/officialShape";
+import { officialShape } from "../../src/helper/data/regulation/shape/officialShape";
 import type { TableText } from "../../src/helper/data/table/tableText";
-import type { RegulationShape } from "../../src/testing/regulationShapeCheck";
-import { officialShape } from "../../src/testing/regulationShapeCheck";
 import { PREVIOUS_EDITION } from "./amendmentNotes";
 import { exportText } from "./exportText";
 import { blockHtml, officialBlocks } from "./officialCopy";

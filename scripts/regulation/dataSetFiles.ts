@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import { chapterSources } from "../../src/helper/data/regulation/index";
 import { textStatus } from "../../src/helper/data/regulation/textStatus";
 import type { TableText } from "../../src/helper/data/table/tableText";
-import { parseTableHtml } from "../tableText/parseTableHtml";
+import { parseTableHtml } from "../build/tableText/parseTableHtml";
 import { moduleName } from "./chapterModule";
 import type { CommandIo, DataSet } from "./commands";
 
@@ -25,7 +25,7 @@ export function writeTextStatus(text: string): void {
   writeFileSync(TEXT_STATUS_FILE, text);
 }
 
-export const TABLES_DIR = fileURLToPath(new URL("../tables/", import.meta.url));
+export const TABLES_DIR = fileURLToPath(new URL("../build/tables/", import.meta.url));
 
 /** Each table the app shows, by caption, from the HTML its picture is drawn from. */
 export function tableTextsOnDisk(): Record<string, TableText> {

@@ -144,7 +144,7 @@ describe("the table chapters of the export, changed, are reported, never passed 
       what: 'a cell fragment changed, "Насос ручной" to "Насос ножной"',
       copy: () => edit("Насос ручной", "Насос ножной"),
       differences: ["32 changed: Насос ручной -> Насос ножной"],
-      imported: { code: 1, written: [], says: "scripts/tables/table7.html" },
+      imported: { code: 1, written: [], says: "scripts/build/tables/table7.html" },
     },
   ])("$what", async ({ copy, differences, imported }) => {
     const { code, json } = await proofread(copy());
@@ -164,8 +164,8 @@ describe("the table chapters of the export, changed, are reported, never passed 
     const { code, json } = await proofread(changed);
     expect(code).toBe(1);
     expect(differencesOf(json)).toEqual([
-      '32 table: table 7: words of the copy\'s table that scripts/tables/table7.html lacks: "ножной"',
-      '32 table: table 7: words of scripts/tables/table7.html that the copy\'s table lacks: "ручной"',
+      '32 table: table 7: words of the copy\'s table that scripts/build/tables/table7.html lacks: "ножной"',
+      '32 table: table 7: words of scripts/build/tables/table7.html that the copy\'s table lacks: "ручной"',
     ]);
     const run = await runOn(importCommand, changed);
     expect([run.code, run.written]).toEqual([1, []]);

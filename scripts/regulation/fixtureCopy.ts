@@ -6,7 +6,7 @@
  * spaces, a paragraph wrapped over lines, an amendment note pair).
  */
 import type { ChapterSource } from "../../src/helper/data/regulation/chapterSource";
-import type { RegulationShape } from "../../src/testing/regulationShapeCheck";
+import type { RegulationShape } from "../../src/helper/data/regulation/shape/officialShape";
 
 export const fixtureShape: RegulationShape = {
   chapters: [

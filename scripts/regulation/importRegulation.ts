@@ -10,7 +10,8 @@ import {
   piecesOf,
   tableOf,
 } from "../../src/helper/data/regulation/chapterSource";
-import { checkChapterShape, officialShape, type RegulationShape } from "../../src/testing/regulationShapeCheck";
+import { checkChapterShape } from "../../src/helper/data/regulation/shape/checkChapterShape";
+import { officialShape, type RegulationShape } from "../../src/helper/data/regulation/shape/officialShape";
 import { type ParagraphChunk, type ParagraphForm, readLayout, writeModule } from "./chapterModule";
 import { type ChapterComparison, compareChapters, labelOf } from "./compareChapters";
 import type { HyphenDecision } from "./hyphens";

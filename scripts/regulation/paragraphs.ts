@@ -7,7 +7,7 @@
  * and a paragraph number that repeats or runs backwards, is kept for the
  * report.
  */
-import { subItemLetters } from "../../src/testing/regulationShape";
+import { subItemLetters } from "../../src/helper/data/regulation/shape/officialShape";
 import { NUMBERED, PAREN_NUMBERED, type ParsedPiece } from "./pieces";
 import type { DroppedLine } from "./splitCopy";
 

@@ -80,13 +80,13 @@ describe("export then import of the whole data set", () => {
     writeFileSync(file, text);
     const tsx = path.resolve(__dirname, "../../node_modules/.bin/tsx");
     const run = (script: string, ...args: string[]) =>
-      spawnSync(tsx, [path.resolve(__dirname, "..", script), file, ...args], { encoding: "utf8" });
+      spawnSync(tsx, [path.resolve(__dirname, script), file, ...args], { encoding: "utf8" });
     try {
       const proofread = run("proofread.ts");
       expect(proofread.status).toBe(0);
       expect(proofread.stdout).toContain("\n\nNo differences.\n");
       for (const args of [[], ["--force"]]) {
-        const imported = run("importRegulation.ts", ...args);
+        const imported = run("import.ts", ...args);
         expect(imported.status).toBe(0);
         expect(imported.stdout).toContain("Written: no chapter changed.");
       }

@@ -6,7 +6,7 @@
  * wrapped абзац is joined back to it. Lines that belong to no paragraph are
  * dropped and kept, with the reason, for the report.
  */
-import type { RegulationShape } from "../../src/testing/regulationShapeCheck";
+import type { RegulationShape } from "../../src/helper/data/regulation/shape/officialShape";
 import { CHANGES_HEADER, changeLine, inlineNote, PREVIOUS_EDITION, toDataSetForm } from "./amendmentNotes";
 import { type HyphenDecision, LineEndHyphens } from "./hyphens";
 import { detectLayout, type Layout, type LayoutKind, shapeOfLine } from "./layout";

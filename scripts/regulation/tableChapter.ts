@@ -4,7 +4,7 @@
  * data set keeps beside the picture, and the table itself, are compared with
  * the copy but never taken from it: a difference there is reported, and the
  * import refuses the chapter until it is corrected by hand (the table's HTML
- * in scripts/tables/ and the chapter module).
+ * in scripts/build/tables/ and the chapter module).
  *
  * The data set's own export sets the chapter piece by piece after the
  * "[Таблица N]" mark: those pieces are compared one by one. A copy of the
@@ -36,7 +36,7 @@ const NOTE_ONE = /^Примечани[ея]\s*[:.]?\s*1\./;
 /** A piece of a table chapter that is a note under the table, which the import takes from the copy. */
 const isNote = (t: string) => NOTE_ONE.test(t) || /^\d+\. /.test(t);
 
-const tableFile = (caption: string) => `scripts/tables/table${caption}.html`;
+const tableFile = (caption: string) => `scripts/build/tables/table${caption}.html`;
 
 const withTable = (p: ParagraphSource, texts: string[]): ParagraphSource => {
   const table = tableOf(p);
@@ -239,7 +239,7 @@ export function copyTable(
   }
   const untaken = differences.length
     ? [
-        `the copy's table ${caption} differs from the data set's, which the import does not take over: correct ${tableFile(caption)} (then npx tsx scripts/renderTables.ts ${caption}) and the cell fragments in the chapter module by hand`,
+        `the copy's table ${caption} differs from the data set's, which the import does not take over: correct ${tableFile(caption)} (then npx tsx scripts/build/renderTables.ts ${caption}) and the cell fragments in the chapter module by hand`,
       ]
     : [];
   return {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { builtContent } from "@/testing/builtContent";
 import {
   allowedPiece,
   amendmentNoteTexts,
   chapterShapes,
   subItemLetters,
   tableChapters,
-} from "@/testing/regulationShape";
+} from "@/helper/data/regulation/shape/officialShape";
+import { builtContent } from "@/testing/builtContent";
 
 const { allChapters, allParagraphs, getChapter } = builtContent();
 
