@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useState } from "react";
 
-type Notify = (message: string) => void;
+export type Notify = (message: string) => void;
 
 const NoticeContext = createContext<Notify>(() => {});
 
