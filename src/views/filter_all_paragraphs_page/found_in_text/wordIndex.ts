@@ -60,6 +60,8 @@ export class WordIndex {
   private readonly ids = new Map<string, number>();
   private readonly words: string[] = [];
   private readonly stems: string[] = [];
+  /** Each word's stem without its fleeting vowel, where it has one; "" where not. */
+  private readonly fleeting: string[] = [];
   private readonly entries: Entry[] = [];
   private readonly byImage = new Map<string, Entry>();
   private readonly matchCache = new Map<string, Matches>();
@@ -179,6 +181,7 @@ export class WordIndex {
     if (matches.scanned < this.words.length) {
       const numeric = DIGITS.test(queryWord);
       const stem = numeric ? queryWord : stemmer(queryWord);
+      const stemFleeting = numeric ? "" : withoutFleetingVowel(stem);
       // A stem of three letters or fewer would find too many words that only begin like it.
       const byPrefix = !numeric && queryWord.length >= 3;
       const byStem = !numeric && stem.length >= 4;
@@ -187,6 +190,8 @@ export class WordIndex {
         if (
           word === queryWord ||
           this.stems[id] === stem ||
+          (stemFleeting !== "" && this.stems[id] === stemFleeting) ||
+          (this.fleeting[id] !== "" && this.fleeting[id] === stem) ||
           (byPrefix && word.startsWith(queryWord)) ||
           (byStem && word.startsWith(stem))
         )
@@ -206,12 +211,31 @@ export class WordIndex {
         id = this.words.length;
         this.ids.set(word, id);
         this.words.push(word);
-        this.stems.push(DIGITS.test(word) ? word : stemmer(word));
+        const stem = DIGITS.test(word) ? word : stemmer(word);
+        this.stems.push(stem);
+        this.fleeting.push(DIGITS.test(word) ? "" : withoutFleetingVowel(stem));
       }
       ids[i] = id;
     });
     return ids;
   }
+}
+
+const CONSONANT = /[бвгджзйклмнпрстфхцчшщ]/;
+
+/**
+ * A stem without the fleeting vowel of its last syllable ("огон" of "огонь"
+ * as "огн" of "огня", "костер" as "костр", "участок" as "участк"), which
+ * the stemmer leaves in some forms and not in others; "" where the stem ends
+ * in no such syllable.
+ */
+export function withoutFleetingVowel(stem: string): string {
+  const n = stem.length;
+  if (n < 4) return "";
+  const vowel = stem.charAt(n - 2);
+  return (vowel === "е" || vowel === "о") && CONSONANT.test(stem.charAt(n - 1)) && CONSONANT.test(stem.charAt(n - 3))
+    ? stem.slice(0, n - 2) + stem.charAt(n - 1)
+    : "";
 }
 
 /**
