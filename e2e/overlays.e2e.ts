@@ -55,9 +55,19 @@ describe("a menu opened right after saving an edit", () => {
     await topScreen(app.page).getByRole("button", { name: "Сохранить" }).tap();
     await app.page.waitForTimeout(delay);
     await piece(text).tap();
-    expect(await menuLabels(app.page)).toEqual(["Прослушать параграф", "Редактировать параграф", "Копировать", "Поделиться"]);
+    expect(await menuLabels(app.page)).toEqual([
+      "Прослушать параграф",
+      "Редактировать параграф",
+      "Копировать",
+      "Поделиться",
+    ]);
     await app.page.waitForTimeout(800);
-    expect(await menuLabels(app.page)).toEqual(["Прослушать параграф", "Редактировать параграф", "Копировать", "Поделиться"]);
+    expect(await menuLabels(app.page)).toEqual([
+      "Прослушать параграф",
+      "Редактировать параграф",
+      "Копировать",
+      "Поделиться",
+    ]);
   });
 });
 
@@ -101,7 +111,12 @@ describe("the menu and the picture as dialogs", () => {
     await openDialog(app.page, "Параграф 3").waitFor();
     await app.page.waitForTimeout(500);
     expect(await openDialog(app.page).count()).toBe(1);
-    expect(await menuLabels(app.page)).toEqual(["Прослушать параграф", "Редактировать параграф", "Копировать", "Поделиться"]);
+    expect(await menuLabels(app.page)).toEqual([
+      "Прослушать параграф",
+      "Редактировать параграф",
+      "Копировать",
+      "Поделиться",
+    ]);
   });
 
   it("shows a table picture as a named dialog that Escape and Закрыть close, focus back on the picture", async () => {
