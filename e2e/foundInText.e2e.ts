@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { piecesOf as textsOf } from "../src/helper/data/regulation/chapterSource";
@@ -14,6 +16,7 @@ import {
   topScreen,
 } from "./support/app";
 
+const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 const FOUND = "Найдено в тексте";
 const RESULTS = "Результаты поиска";
 const firstPieces = chapterSources.flatMap((c) => c.paragraphs.map((p) => textsOf(p)[0]!));
@@ -76,19 +79,18 @@ function foundRows(page: Page): Promise<FoundRow[]> {
   });
 }
 
-/** Taps the found row with this label, once it has been scrolled into view. */
+/** Taps the first found row with exactly this label, once it has been scrolled into view. */
 async function tapFound(page: Page, label: string): Promise<void> {
-  const row = foundList(page)
-    .locator("li button")
-    .filter({ has: page.locator(".found-place", { hasText: label }) });
-  for (let i = 0; i < 60 && (await row.count()) === 0; i++) {
-    await foundList(page).evaluate((list, step) => {
-      (list.closest(".list-scroller") as HTMLElement).scrollTop += step;
-    }, PHONE.height / 3);
-    await page.waitForTimeout(30);
-  }
-  await row.first().scrollIntoViewIfNeeded();
-  await row.first().tap();
+  const at = (await foundRows(page)).findIndex((r) => r.label === label);
+  if (at < 0) throw new Error(`no found row ${label}`);
+  await foundList(page).evaluate((list, index) => {
+    const scroller = list.closest(".list-scroller") as HTMLElement;
+    const height = list.querySelector("li")?.getBoundingClientRect().height ?? 0;
+    scroller.scrollTop = (list as HTMLElement).offsetTop + index * height - scroller.clientHeight / 3;
+  }, at);
+  const row = foundList(page).locator(`li[aria-posinset="${at + 1}"] button`);
+  await row.waitFor();
+  await row.tap();
 }
 
 describe("the search of the whole text", () => {
@@ -166,7 +168,41 @@ describe("the search of the whole text", () => {
   });
 });
 
-describe("a found place opened when the reader asks for reduced motion", () => {
+describe("the tasks of people responsible for fire safety", () => {
+  // The first words typed for each task, the found place that answers it, and how its piece begins.
+  it.each([
+    ["what is forbidden on evacuation routes", "пути эвакуации", "п. 27", "27. При эксплуатации эвакуационных путей"],
+    ["extinguishers by area", "количество огнетушителей", "п. 402", "402. При наличии нескольких небольших помещений"],
+    ["New Year trees", "ёлка", "п. 32", "32. Новогодняя елка устанавливается"],
+    ["smoking", "курение", "п. 10", "Места, специально отведенные для курения"],
+    [
+      "the person responsible",
+      "ответственный за пожарную безопасность",
+      "п. 4",
+      "4. Руководитель организации назначает лицо",
+    ],
+    ["training", "обучение", "п. 3", "3. Лица допускаются к работе"],
+    ["a fire alarm out of order", "пожарная сигнализация", "п. 57", "57. Помещение пожарного поста"],
+    ["heating devices", "отопительные приборы", "п. 77", "77. Перед началом отопительного сезона"],
+    ["flammable liquids", "легковоспламеняющиеся жидкости", "п. 16, а)", "а) хранить и применять на чердаках"],
+    ["the special fire regime", "особый противопожарный режим", "п. 76", "76. В период устойчивой сухой"],
+    ["open fire on a plot", "костер", "п. 75", "75. На территориях общего пользования"],
+  ])("%s: %j, then one tap on %s, and the answer stands under the title bar", async (_, query, label, start) => {
+    await search(app.page, query);
+    const rows = await foundRows(app.page);
+    const at = rows.findIndex((r) => r.label === label);
+    expect(at, JSON.stringify(rows.map((r) => r.label))).toBeGreaterThanOrEqual(0);
+    await tapFound(app.page, label);
+    const piece = topScreen(app.page).locator(".piece:focus");
+    await piece.waitFor();
+    expect((await piece.textContent())?.startsWith(start)).toBe(true);
+    const box = await piece.boundingBox();
+    expect(box!.y).toBeLessThan(PHONE.height / 4);
+    console.log(`task: ${query} -> ${label}, row ${at + 1} of ${rows.length} found in the text`);
+  });
+});
+
+describe("on a phone of its own: reduced motion, a script held back, a stored edit", () => {
   let browser: Awaited<ReturnType<typeof launch>>;
   beforeAll(async () => {
     browser = await launch();
@@ -183,6 +219,21 @@ describe("a found place opened when the reader asks for reduced motion", () => {
     await expect.poll(() => piece.evaluate((el) => el === document.activeElement)).toBe(true);
     expect(await piece.evaluate((el) => getComputedStyle(el).animationName)).toBe("none");
     expect(await piece.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgba(0, 0, 0, 0)");
+    await context.close();
+  });
+
+  it("leaves the accessibility audit nothing to find in the group and its rows", async () => {
+    const context = await newPhone(browser, { animated: false, bypassCSP: true });
+    const page = await openApp(context);
+    await openSearch(page);
+    await search(page, "пути эвакуации");
+    await page.addScriptTag({ content: axeSource });
+    const violations = await foundList(page).evaluate(async (list) => {
+      const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
+      const result = await axe.run(list.closest(".list-scroller") as Element, { resultTypes: ["violations"] });
+      return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+    });
+    expect(violations).toEqual([]);
     await context.close();
   });
 

@@ -88,7 +88,8 @@ export async function buildIndex(chapters, tables) {
           (stemLoose !== "" && stems[id] === stemLoose) ||
           (loose[id] !== "" && loose[id] === stem) ||
           (byPrefix && w.startsWith(q)) ||
-          (byStem && w.startsWith(stem))
+          (byStem && w.startsWith(stem)) ||
+          (stems[id].length >= 5 && stem.length > stems[id].length && stem.startsWith(stems[id]))
         )
           m.ids.push(id);
       }

@@ -42,6 +42,9 @@ describe("the search of the whole text", () => {
     // The stem keeps the fleeting vowel in one form and not in the other.
     ["костер", "прил. 4, п. 4", "костров"],
     ["огонь", "п. 206, з)", "открытым огнем"],
+    // A word of the text that is the root of the query's word.
+    ["обогреватели", "п. 131, ж)", "для обогрева"],
+    ["пожарная сигнализация", "п. 57", "сигналов о пожаре"],
     // A word being typed finds the words it begins.
     ["огнетуш", "п. 60", "перезарядки огнетушителей"],
     // Table captions and the tables' own text.

@@ -52,9 +52,10 @@ interface Matches {
 /**
  * Every piece of the regulation by its words, the tables' captions and text
  * included. A word of a query finds a word of the text in any of its forms
- * (the two share a Russian stem), or as the start of a longer word (a word
- * being typed, a word of the same root); a piece is found when every word of
- * the query finds one of its words, in any order.
+ * (the two share a Russian stem), as the start of a longer word (a word
+ * being typed, a word of the same root), or as the root of the query's word
+ * ("обогрев" for "обогреватели"); a piece is found when every word of the
+ * query finds one of its words, in any order.
  */
 export class WordIndex {
   private readonly ids = new Map<string, number>();
@@ -193,7 +194,8 @@ export class WordIndex {
           (stemFleeting !== "" && this.stems[id] === stemFleeting) ||
           (this.fleeting[id] !== "" && this.fleeting[id] === stem) ||
           (byPrefix && word.startsWith(queryWord)) ||
-          (byStem && word.startsWith(stem))
+          (byStem && word.startsWith(stem)) ||
+          isRoot(this.stems[id] ?? "", stem)
         )
           matches.ids.push(id);
       }
@@ -219,6 +221,14 @@ export class WordIndex {
     });
     return ids;
   }
+}
+
+/** A text's stem this long or longer that begins a query word's stem is a root of that word. */
+const ROOT = 5;
+
+/** Whether the text's stem is the root of a longer word of the query: "обогрев" of "обогреватели", "сигнал" of "сигнализация". */
+function isRoot(textStem: string, queryStem: string): boolean {
+  return textStem.length >= ROOT && queryStem.length > textStem.length && queryStem.startsWith(textStem);
 }
 
 const CONSONANT = /[бвгджзйклмнпрстфхцчшщ]/;
