@@ -52,7 +52,7 @@ function ChapterScreen({ chapter, at }: { chapter: Chapter; at?: PieceAt }) {
   const speaking = useLatestSpeaking(bloc);
   const notify = useNotify();
   const sharing = useMemo(() => pieceActions(notify), [notify]);
-  // Fetched after the first frame, so a menu item chosen later copies within its tap.
+  // Fetched after the first frame, so a menu item chosen later copies within its tap (a failure is told then).
   useEffect(() => afterNextFrame(() => void loadPieceSharing().catch(() => {})), []);
   const views = useMemo<ParagraphViews>(
     () => ({ bloc, speaking, openSheet, nav, screens, sharing }),

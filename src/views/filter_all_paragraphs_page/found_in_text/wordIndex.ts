@@ -14,6 +14,9 @@ export function fold(text: string): string {
   return lowerSimple(text).replace(/ё/g, "е");
 }
 
+/** How many query words keep the words they find, for the keys that follow. */
+const MATCHES_KEPT = 200;
+
 /** A word: a run of letters, or of digits ("таблица1" is two words). */
 const WORD = /\p{L}+|\p{N}+/gu;
 const DIGITS = /^\p{N}+$/u;
@@ -178,6 +181,8 @@ export class WordIndex {
     if (!matches) {
       matches = { ids: [], scanned: 0 };
       this.matchCache.set(queryWord, matches);
+      // Every prefix typed is a word of its own: the oldest are let go.
+      if (this.matchCache.size > MATCHES_KEPT) this.matchCache.delete(this.matchCache.keys().next().value ?? "");
     }
     if (matches.scanned < this.words.length) {
       const numeric = DIGITS.test(queryWord);
