@@ -15,8 +15,13 @@ import type { Found } from "./wordIndex";
 export type { Found };
 
 const FOUND_IN_TEXT = "Найдено в тексте";
-/** The height of the group's heading; its rows are a sixth of the screen high. */
-const HEADING_HEIGHT = 48;
+/**
+ * The group's heading holds two lines of its text; a row is a sixth of the
+ * screen high, and never less than its place and three lines of text: both
+ * grow with the reader's text size.
+ */
+const HEADING_REM = 3;
+const ROW_REM = 5.5;
 const ROWS_PER_SCREEN = 6;
 
 export interface TextSearch {
@@ -34,6 +39,8 @@ export interface TextSearch {
 /** The search of the whole text, once its word index is built (after the first call, in steps). */
 export async function textSearchOf(content: ContentStore): Promise<TextSearch> {
   const index = await wordIndexOf(content);
+  // Read once for the screen, before any key: the text size the heading and the rows are made for.
+  const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
   let finder = { query: "", finds: index.finder("") };
   const findsFor = (query: string) => {
     if (finder.query !== query) finder = { query, finds: index.finder(query) };
@@ -46,9 +53,9 @@ export async function textSearchOf(content: ContentStore): Promise<TextSearch> {
       const finds = findsFor(query);
       return {
         heading: <h2 className="found-heading">{`${FOUND_IN_TEXT}: ${places.length}`}</h2>,
-        headingHeight: HEADING_HEIGHT,
+        headingHeight: Math.round(HEADING_REM * rem),
         count: places.length,
-        rowHeight: Math.round(screenHeight / ROWS_PER_SCREEN),
+        rowHeight: Math.round(Math.max(screenHeight / ROWS_PER_SCREEN, ROW_REM * rem)),
         renderRow: (i) => {
           const place = places[i];
           return place && <FoundRow found={place} text={foundText(place)} finds={finds} onOpen={open} />;
