@@ -88,11 +88,11 @@ describe("copying a piece", () => {
     await openChapter(page, chapterSources[0]!.title);
     await topScreen(page).getByRole("button", { name: p27b, exact: true }).focus();
     await page.keyboard.press("Enter");
-    await openDialog(page).waitFor();
-    for (let i = 0; i < 8; i++) {
-      if ((await page.evaluate(() => document.activeElement?.textContent?.trim())) === "Копировать") break;
-      await page.keyboard.press("Tab");
-    }
+    // The menu takes the focus once it is drawn; Tab then walks its items.
+    await page.waitForFunction(() => document.querySelector("[role=dialog]")?.contains(document.activeElement));
+    const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim());
+    for (let i = 0; i < 8 && (await focused()) !== "Копировать"; i++) await page.keyboard.press("Tab");
+    expect(await focused()).toBe("Копировать");
     await page.keyboard.press("Enter");
     await notice(page, COPIED).waitFor();
     expect(await clipboardText(page)).toBe(`«${p27b}» — п. 27 ${RULES}`);
