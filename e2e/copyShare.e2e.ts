@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { piecesOf as textsOf } from "../src/helper/data/regulation/chapterSource";
 import { chapterSources } from "../src/helper/data/regulation/index";
-import { chooseMenu, launch, menuLabels, newPhone, openApp, openChapter, openDialog, topScreen } from "./support/app";
+import { chooseMenu, launch, menuLabels, newPhone, openApp, openChapter, topScreen } from "./support/app";
 
 const EDITION = "(постановление Правительства РФ от 16.09.2020 № 1479, ред. от 21.05.2021)";
 const RULES = `Правил противопожарного режима в Российской Федерации ${EDITION}`;
