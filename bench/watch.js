@@ -34,6 +34,20 @@
     editor: () => [...document.querySelectorAll("textarea")].some(visible),
     // The field has taken the input: the frame after its input event.
     typed: () => typedSince !== undefined && typedSince >= t0,
+    // The places found in the text for exactly this query, drawn.
+    found: (query) =>
+      [...document.querySelectorAll('ul[aria-label="Найдено в тексте"]')].some(
+        (list) => list.dataset.query === query && list.querySelector("li") && list.checkVisibility(),
+      ),
+    // A chapter opened at a found place: the piece that begins so has the focus and stands in view.
+    jumped: (start) => {
+      const piece = document.activeElement;
+      return !!piece && piece.classList.contains("piece") && piece.textContent.startsWith(start) && visible(piece);
+    },
+    copied: () =>
+      [...document.querySelectorAll('[role="status"]')].some(
+        (s) => s.textContent.includes("Скопировано") && visible(s.firstElementChild || s),
+      ),
     results: (query) => {
       const list = [...document.querySelectorAll('ul[aria-label="Результаты поиска"]')].find((l) => l.checkVisibility({ visibilityProperty: true }));
       if (!list) return false;

@@ -58,9 +58,19 @@ describe("a menu opened right after saving an edit", () => {
     // The delay is what is tested: a tap while the editor is still going.
     await app.page.waitForTimeout(delay);
     await piece(text).tap();
-    expect(await menuLabels(app.page)).toEqual(["Прослушать параграф", "Редактировать параграф"]);
+    expect(await menuLabels(app.page)).toEqual([
+      "Прослушать параграф",
+      "Редактировать параграф",
+      "Копировать",
+      "Поделиться",
+    ]);
     await settled(app.page);
-    expect(await menuLabels(app.page)).toEqual(["Прослушать параграф", "Редактировать параграф"]);
+    expect(await menuLabels(app.page)).toEqual([
+      "Прослушать параграф",
+      "Редактировать параграф",
+      "Копировать",
+      "Поделиться",
+    ]);
   });
 });
 
@@ -104,7 +114,12 @@ describe("the menu and the picture as dialogs", () => {
     await openDialog(app.page, "Параграф 3").waitFor();
     await settled(app.page);
     expect(await openDialog(app.page).count()).toBe(1);
-    expect(await menuLabels(app.page)).toEqual(["Прослушать параграф", "Редактировать параграф"]);
+    expect(await menuLabels(app.page)).toEqual([
+      "Прослушать параграф",
+      "Редактировать параграф",
+      "Копировать",
+      "Поделиться",
+    ]);
   });
 
   it("shows a table picture as a named dialog that Escape and Закрыть close, focus back on the picture", async () => {

@@ -16,7 +16,7 @@ import {
 
 const chapter1 = chapterSources[0]!;
 const spoken = (p: ParagraphSource) => `[${textsOf(p).join(", ")}]`;
-const NOT_SPEAKING = ["Прослушать параграф", "Редактировать параграф"];
+const NOT_SPEAKING = ["Прослушать параграф", "Редактировать параграф", "Копировать", "Поделиться"];
 
 const app = phoneSession({}, async (page) => {
   await openChapter(page, chapter1.title);

@@ -48,7 +48,7 @@ describe.each<[string, AppOptions]>([
     const menu = await menuLabels(page);
     console.log(`${name}: menu after the failed start ${JSON.stringify(menu)}, notice ${noticed}`);
     expect(noticed).toBe(true);
-    expect(menu).toEqual(["Прослушать параграф", "Редактировать параграф"]);
+    expect(menu).toEqual(["Прослушать параграф", "Редактировать параграф", "Копировать", "Поделиться"]);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -90,7 +90,7 @@ describe.each<[string, "silent" | "neverEnds", number, number]>([
     const seconds = (Date.now() - began) / 1000;
     const noticed = await page.evaluate(() => "__noticed" in window);
     console.log(`${name}: menu on "Остановить" for ${seconds.toFixed(1)} s on ${spoken.length} characters`);
-    expect(menu).toEqual(["Прослушать параграф", "Редактировать параграф"]);
+    expect(menu).toEqual(["Прослушать параграф", "Редактировать параграф", "Копировать", "Поделиться"]);
     // Told only when nothing ever sounded.
     expect(noticed).toBe(mute === "silent");
     await context.close();

@@ -15,9 +15,9 @@ import { OverlayLayer } from "./widget/overlay/OverlayLayer";
 // Each new chapter or search screen asks the ad service to start, as it is made.
 const screens: Screens = {
   mainPage: () => <MainPage />,
-  chapterPage: (chapter) => {
+  chapterPage: (chapter, at) => {
     startAdService();
-    return <ChapterPage chapter={chapter} />;
+    return <ChapterPage chapter={chapter} at={at} />;
   },
   filterAllParagraphsPage: () => {
     startAdService();

@@ -55,6 +55,10 @@
     entry.node ??= entry.build(entry);
     app.replaceChildren(entry.node);
     if (entry.scroller && entry.scrollTop) entry.scroller.scrollTop = entry.scrollTop;
+    if (entry.openAt) {
+      entry.openAt();
+      entry.openAt = null;
+    }
   }
   function push(build) {
     const top = stack[stack.length - 1];
@@ -78,8 +82,8 @@
   function listRow(chapter) {
     return el("li", null, el("button", { className: "row", onclick: () => openChapter(chapter) }, chapter.title));
   }
-  function openChapter(chapter) {
-    push((e) => chapterPage(e, chapter));
+  function openChapter(chapter, at) {
+    push((e) => chapterPage(e, chapter, at));
   }
   function mainPage(entry) {
     const rows = el("ul", { className: "rows", "aria-label": "Главы" }, ...chapters.map(listRow));
@@ -92,15 +96,15 @@
     );
   }
 
-  function paragraphView(paragraph) {
+  function paragraphView(paragraph, p) {
     const view = el("div", { className: "paragraph" });
-    for (const text of paragraph.texts) view.append(el("button", { className: "piece" }, text));
+    paragraph.texts.forEach((text, i) => view.append(el("button", { className: "piece", "data-p": p, "data-i": i }, text)));
     if (paragraph.table) {
       const { caption, image } = paragraph.table;
       view.append(
         el(
           "figure",
-          null,
+          { tabIndex: -1 },
           el("figcaption", null, caption ? `Таблица${caption}` : ""),
           el("img", { src: `images/${image}.png`, alt: caption ? `Таблица${caption}` : "Таблица" }),
         ),
@@ -109,10 +113,21 @@
     return view;
   }
 
-  function openMenu(screen) {
+  function openMenu(screen, chapter, piece) {
     const close = () => {
       backdrop.remove();
       sheet.remove();
+    };
+    const paragraph = chapter.paragraphs[Number(piece.dataset.p)];
+    const i = Number(piece.dataset.i);
+    const copy = () => {
+      close();
+      import("./wordSearch.js")
+        .then((m) => navigator.clipboard.writeText(m.citation(paragraph.texts[i], paragraph.places[i])))
+        .then(
+          () => notify("Скопировано в буфер обмена"),
+          () => notify("Не удалось скопировать"),
+        );
     };
     const backdrop = el("div", { className: "backdrop", onclick: close });
     const sheet = el(
@@ -120,11 +135,22 @@
       { className: "sheet", role: "dialog" },
       el("button", { onclick: close }, "Прослушать параграф"),
       el("button", { onclick: close }, "Редактировать параграф"),
+      el("button", { onclick: copy }, "Копировать"),
+      el("button", { onclick: copy }, "Поделиться"),
     );
     screen.append(backdrop, sheet);
   }
 
-  function chapterPage(entry, chapter) {
+  const notice = el("div", { className: "notice", role: "status" });
+  document.body.append(notice);
+  let noticeTimer;
+  function notify(message) {
+    notice.textContent = message;
+    clearTimeout(noticeTimer);
+    noticeTimer = setTimeout(() => (notice.textContent = ""), 4000);
+  }
+
+  function chapterPage(entry, chapter, at) {
     const open = (number) => openChapter(chapters.find((c) => c.number === number) || chapters[0]);
     const content = el("div", { className: "scroller chapter" }, el("h1", null, chapter.title));
     const arrows = el(
@@ -135,10 +161,13 @@
       el("button", { "aria-label": "Следующая глава", onclick: () => open(String(Number(chapter.number) + 1)) }, icon("forward")),
     );
     // One screenful first; the rest once the first frame is drawn, as the app does.
-    const first = entry.scrollTop ? chapter.paragraphs.length : FIRST_PARAGRAPHS;
+    // Opened at a place, down to it and a screenful below.
+    const first = entry.scrollTop ? chapter.paragraphs.length : (at ? at.p : 0) + FIRST_PARAGRAPHS;
     content.append(...chapter.paragraphs.slice(0, first).map(paragraphView), arrows);
     if (first < chapter.paragraphs.length)
-      requestAnimationFrame(() => setTimeout(() => arrows.before(...chapter.paragraphs.slice(first).map(paragraphView)), 0));
+      requestAnimationFrame(() =>
+        setTimeout(() => arrows.before(...chapter.paragraphs.slice(first).map((p, i) => paragraphView(p, first + i))), 0),
+      );
     const screen = el(
       "div",
       { className: "screen" },
@@ -151,21 +180,41 @@
     );
     // One listener for every piece of the chapter.
     content.addEventListener("click", (event) => {
-      if (event.target.closest(".piece")) openMenu(screen);
+      const piece = event.target.closest(".piece");
+      if (piece) openMenu(screen, chapter, piece);
     });
     entry.scroller = content;
+    if (at && !entry.scrollTop) entry.openAt = () => openAt(content, at);
     return screen;
   }
 
+  // Scrolled to the place, focused and marked for a moment, as the app does.
+  function openAt(content, at) {
+    const view = content.querySelectorAll(".paragraph")[at.p];
+    const place = at.piece >= 0 ? view.querySelector(`[data-i="${at.piece}"]`) : view.querySelector("figure");
+    content.scrollTop += place.getBoundingClientRect().top - content.getBoundingClientRect().top - 8;
+    place.focus({ preventScroll: true });
+    place.classList.add("found-mark");
+    setTimeout(() => place.classList.remove("found-mark"), 2100);
+  }
+
   let allParagraphs;
+  let tables;
+  let textSearch;
   function searchPage(entry) {
     allParagraphs ??= chapters.flatMap((chapter, i) =>
-      chapter.paragraphs.map((p) => ({ first: p.texts[0], lower: null, chapterIndex: i })),
+      chapter.paragraphs.map((p, n) => ({ first: p.texts[0], lower: null, chapterIndex: i, key: `${i}/${n}` })),
     );
     let results = allParagraphs;
+    let found = [];
+    let query = "";
+    let finds = null;
     let scrollTop = 0;
     const rows = el("ul", { className: "rows", "aria-label": "Результаты поиска" });
-    const scroller = el("div", { className: "scroller" }, rows);
+    const foundHeading = el("h2", { className: "found-heading" });
+    const foundRows = el("ul", { className: "rows", "aria-label": "Найдено в тексте" });
+    const scroller = el("div", { className: "scroller" }, rows, foundHeading, foundRows);
+    const foundHeight = Math.round(window.innerHeight / 6);
     // Only the rows in view, and four around them, exist; the scroll offset
     // comes from the scroll event, so drawing reads no layout.
     const draw = () => {
@@ -179,6 +228,34 @@
         items.push(el("li", null, el("button", { className: "row", onclick: () => openChapter(chapter) }, results[i].first)));
       }
       rows.replaceChildren(...items);
+      foundHeading.hidden = foundRows.hidden = found.length === 0;
+      foundRows.dataset.query = query;
+      if (found.length === 0) return foundRows.replaceChildren();
+      foundHeading.textContent = `Найдено в тексте: ${found.length}`;
+      const below = scrollTop - results.length * rowHeight - 48;
+      const fromFound = Math.max(0, Math.floor(below / foundHeight) - 4);
+      const toFound = Math.min(found.length, fromFound + 6 + 8);
+      foundRows.style.paddingTop = `${fromFound * foundHeight}px`;
+      foundRows.style.height = `${(found.length - fromFound) * foundHeight}px`;
+      const foundItems = [];
+      for (let i = fromFound; i < toFound; i++) {
+        const unit = found[i];
+        const open = () => openChapter(chapters[unit.c], { p: unit.p, piece: unit.piece });
+        foundItems.push(
+          el(
+            "li",
+            { style: `height: ${foundHeight}px` },
+            el(
+              "button",
+              { className: "found-row", onclick: open },
+              el("span", { className: "found-place", "aria-hidden": "true" }, textSearch.placeLabel(unit.place)),
+              el("span", { className: "hidden" }, `${textSearch.placeSpoken(unit.place)}. `),
+              el("span", null, ...textSearch.snippetNodes(unit.text, finds)),
+            ),
+          ),
+        );
+      }
+      foundRows.replaceChildren(...foundItems);
     };
     scroller.addEventListener(
       "scroll",
@@ -188,13 +265,23 @@
       },
       { passive: true },
     );
+    const searchAll = () => {
+      if (!textSearch?.index || !textSearch.searchesText(query)) {
+        found = [];
+        return;
+      }
+      found = textSearch.index.search(query, new Set(results.map((p) => p.key)));
+      finds = textSearch.index.finder(query);
+    };
     const input = el("input", { type: "search", placeholder: "Поиск...", "aria-label": "Поиск" });
     input.addEventListener("input", () => {
-      const needle = input.value.toLowerCase();
+      query = input.value;
+      const needle = query.toLowerCase();
       results =
         needle === ""
           ? allParagraphs
           : allParagraphs.filter((p) => (p.lower ??= p.first.toLowerCase()).includes(needle));
+      searchAll();
       draw();
     });
     entry.scroller = scroller;
@@ -205,6 +292,16 @@
       el("div", { className: "body" }, scroller),
     );
     draw();
+    // After the first frame: the word index, built in steps, as the app does.
+    requestAnimationFrame(() =>
+      setTimeout(async () => {
+        const module = await import("./wordSearch.js");
+        tables ??= await fetch("tables.json").then((r) => r.json());
+        textSearch = { ...module, index: textSearch?.index ?? (await module.buildIndex(chapters, tables)) };
+        searchAll();
+        draw();
+      }, 0),
+    );
     return screen;
   }
 

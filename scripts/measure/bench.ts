@@ -13,15 +13,18 @@
  * BENCH_DIST=floor:DIR a floor folder in the app's place.
  */
 import { execFileSync } from "node:child_process";
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants } from "node:zlib";
 import type { Browser, Locator, Page } from "playwright-core";
+import { annexNumbers, chapterPlaces, type PiecePlace } from "../../src/helper/data/place/piecePlace";
 import { piecesOf, tableOf } from "../../src/helper/data/regulation/chapterSource";
 import { chapterSources } from "../../src/helper/data/regulation/index";
+import { tableRows } from "../../src/views/filter_all_paragraphs_page/found_in_text/wordIndex";
 import { launchChromium } from "../browser/chromium";
+import { parseTableHtml } from "../build/tableText/parseTableHtml";
 import { armed, phone, slowPage, THROTTLE, tapCentre, watch } from "./support/benchPage";
 import { type Site, serve } from "./support/serveBuild";
 
@@ -41,12 +44,39 @@ function floorDir(source: string): string {
   const dir = mkdtempSync(path.join(tmpdir(), "floor-"));
   cpSync(source, dir, { recursive: true });
   cpSync(path.join(root, "assets", "images"), path.join(dir, "images"), { recursive: true });
-  const data = chapterSources.map((c) => ({
-    number: c.number,
-    title: c.title,
-    paragraphs: c.paragraphs.map((p) => ({ texts: piecesOf(p), table: tableOf(p) ?? null })),
-  }));
+  const annexes = annexNumbers(chapterSources.map((c) => c.title));
+  const compact = (place: PiecePlace) => [place.annex, place.kind, place.number, place.item];
+  const data = chapterSources.map((c, i) => {
+    // The places the app reads from the data set, given to the floor as data.
+    const places = chapterPlaces(
+      annexes[i] ?? null,
+      c.paragraphs.map(piecesOf),
+      c.paragraphs.map((p) => tableOf(p)?.caption ?? ""),
+    );
+    return {
+      number: c.number,
+      title: c.title,
+      paragraphs: c.paragraphs.map((p, n) => ({
+        texts: piecesOf(p),
+        table: tableOf(p) ?? null,
+        places: places.pieces[n]!.map(compact),
+        tablePlace: compact(places.tables[n]!),
+      })),
+    };
+  });
   writeFileSync(path.join(dir, "data.json"), JSON.stringify(data));
+  // The tables' text by rows, as the app's build makes it, and the stemmer the app uses.
+  const tableTexts = Object.fromEntries(
+    readdirSync(path.join(root, "scripts", "build", "tables"))
+      .map((name) => /^table(\d+)\.html$/.exec(name))
+      .filter((m) => m !== null)
+      .map((m) => [
+        m[1],
+        tableRows(parseTableHtml(readFileSync(path.join(root, "scripts", "build", "tables", m[0]), "utf8"))),
+      ]),
+  );
+  writeFileSync(path.join(dir, "tables.json"), JSON.stringify(tableTexts));
+  cpSync(path.join(root, "node_modules", "@orama", "stemmers", "dist", "ru.js"), path.join(dir, "stemmer.js"));
   // An earlier floor took the data set as a script.
   writeFileSync(path.join(dir, "data.js"), `window.FLOOR_DATA = ${JSON.stringify(data)};\n`);
   const index = path.join(dir, "index.html");
@@ -239,6 +269,7 @@ const QUERY = "пожар";
 
 async function search(browser: Browser, site: Site, target: Target) {
   const context = await phone(browser, "block");
+  await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: site.base });
   const { page } = await slowPage(context);
   await page.goto(site.base);
   await watch(page, "list", "", true);
@@ -264,7 +295,71 @@ async function search(browser: Browser, site: Site, target: Target) {
     record("search keystroke, every key", "ms", target, t);
     await settle(page, 250);
   }
+  // The last key of a query whose words the text holds in other forms, in later pieces and sub-items.
+  for (const query of IN_TEXT_QUERIES) {
+    await page.locator('input[type="search"]').fill(query.slice(0, -1));
+    await page.waitForFunction(
+      (q) => {
+        const list = document.querySelector('ul[aria-label="Найдено в тексте"]') as HTMLElement | null;
+        return list?.dataset.query === q;
+      },
+      query.slice(0, -1),
+    );
+    await settle(page, 300);
+    const frame = await armed(page, "found", query);
+    await page.keyboard.insertText(query.slice(-1));
+    record(`search in the text, last key of "${query}"`, "ms", target, await frame.done);
+    await settle(page, 250);
+  }
+  // The place found opens its chapter there, focused; its menu copies it with its citation.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await settle(page, 300);
+  const jump = await armed(page, "jumped", JUMP_TO.piece);
+  await tapWhere(page, 'ul[aria-label="Найдено в тексте"] li button', JUMP_TO.row);
+  record(`open a found place ("${JUMP_TO.row}"): piece focused in view`, "ms", target, await jump.done);
+  await settle(page, 2500);
+  await tapCentre(page, ".piece:focus");
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll("button")].some(
+      (b) => b.textContent?.trim() === "Копировать" && b.checkVisibility({ visibilityProperty: true }),
+    ),
+  );
+  await settle(page, 500);
+  const copied = await armed(page, "copied");
+  await tapCentre(page, '[role="dialog"] button', "Копировать");
+  record("copy a piece: notice shown", "ms", target, await copied.done);
   await context.close();
+}
+
+/** Queries whose last letter completes words found in other forms: "путях эвакуации", "количества огнетушителей". */
+const IN_TEXT_QUERIES = ["пути эвакуации", "количество огнетушителей"];
+/** The found row tapped after the last of them, and how its piece begins. */
+const JUMP_TO = { row: "п. 402", piece: "402. При наличии" };
+
+/** Taps, at its centre, the first element of `selector` in view whose text begins with `start`. */
+async function tapWhere(page: Page, selector: string, start: string): Promise<void> {
+  const found = await page.evaluate(
+    ([sel, txt]) => {
+      const el = [...document.querySelectorAll(sel)].find((e) => e.textContent?.startsWith(txt));
+      if (!el) return false;
+      el.scrollIntoView({ block: "center" });
+      return true;
+    },
+    [selector, start] as [string, string],
+  );
+  if (!found) throw new Error(`nothing to tap: ${selector} ${start}`);
+  await page.waitForTimeout(400);
+  const point = await page.evaluate(
+    ([sel, txt]) => {
+      const el = [...document.querySelectorAll(sel)].find((e) => e.textContent?.startsWith(txt));
+      const r = el?.getBoundingClientRect();
+      return r && { x: r.left + Math.min(r.width / 2, 40), y: r.top + Math.min(r.height / 2, 12) };
+    },
+    [selector, start] as [string, string],
+  );
+  if (!point) throw new Error(`nothing to tap: ${selector} ${start}`);
+  // The watch is armed to this tap: a scroll before it would be taken for the input.
+  await page.touchscreen.tap(point.x, point.y);
 }
 
 /** A chapter that holds one huge stored edit: the time from the tap to it drawn. */
@@ -346,6 +441,9 @@ const GOALS: Goal[] = [
   },
   atMostTimesFloor(`search keystroke "${QUERY[0]}"`, 1.1),
   atMostTimesFloor("search keystroke, every key", 1.1),
+  ...IN_TEXT_QUERIES.map((query) => atMostTimesFloor(`search in the text, last key of "${query}"`, 1.1)),
+  atMostTimesFloor(`open a found place ("${JUMP_TO.row}"): piece focused in view`, 1.3),
+  atMostTimesFloor("copy a piece: notice shown", 1.5),
   {
     goal: "at most 0.5 MiB above the heap after 1 arrow",
     figure: "after 96 forward arrows: JS heap",

@@ -1,6 +1,7 @@
 import { createContext, type ReactElement, useContext } from "react";
 import type { Chapter } from "@/helper/data/chapter/chapter";
 import type { Paragraph } from "@/helper/data/paragraph/paragraph";
+import type { PieceAt } from "@/helper/data/place/pieceAt";
 
 /**
  * How a screen makes the screens it opens. The shell supplies them, so that
@@ -8,7 +9,8 @@ import type { Paragraph } from "@/helper/data/paragraph/paragraph";
  */
 export interface Screens {
   mainPage(): ReactElement;
-  chapterPage(chapter: Chapter): ReactElement;
+  /** A chapter from its top, or opened at a place in it. */
+  chapterPage(chapter: Chapter, at?: PieceAt): ReactElement;
   filterAllParagraphsPage(): ReactElement;
   paragraphEdit(oldText: string, oldTextNum: number, chapterNumber: string, paragraph: Paragraph): ReactElement;
   aboutPage(): ReactElement;

@@ -14,7 +14,7 @@ import {
 } from "./edits";
 import type { Paragraph } from "./paragraph/paragraph";
 import { buildParagraph } from "./regulation/buildChapters";
-import type { ChapterSource } from "./regulation/chapterSource";
+import { type ChapterSource, piecesOf } from "./regulation/chapterSource";
 import { chapterTitles } from "./regulation/chapterTitles";
 import { textScriptLoader } from "./regulation/textScript";
 
@@ -139,6 +139,12 @@ export class ContentStore {
    */
   originalWording(chapterNumber: string, paragraph: Paragraph, pieceNum: number): string | undefined {
     return dataSetWording(this.loadedSources(), this.allChapters(), chapterNumber, paragraph, pieceNum);
+  }
+
+  /** The data set's own pieces of each paragraph of a chapter, whatever edits have made of them since. Needs the text. */
+  dataSetPieces(chapter: Chapter): readonly (readonly string[])[] {
+    const source = this.loadedSources()[this.allChapters().indexOf(chapter)];
+    return source ? source.paragraphs.map(piecesOf) : [];
   }
 
   /** The chapter with exactly this number, else the first chapter. */

@@ -16,6 +16,7 @@ import type { Chapter } from "@/helper/data/chapter/chapter";
 import type { ContentStore } from "@/helper/data/contentStore";
 import { nextNum, prevNum } from "@/helper/data/data";
 import type { Paragraph } from "@/helper/data/paragraph/paragraph";
+import type { PieceAt } from "@/helper/data/place/pieceAt";
 import { useBackHandler, useIsTopScreen, useNavigator } from "@/navigation/NavStack";
 import { useScreens } from "@/navigation/screens";
 import { LONG_PRESS_MS } from "@/navigation/tapGuard";
@@ -26,6 +27,7 @@ import { AdBanner, BANNER_WIDTH } from "@/widget/ad_banner/AdBanner";
 import { APP_TITLE, AppBar, backAction, searchAction } from "@/widget/app_bar/AppBar";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
 import { Icon, Page, ScreenBody } from "@/widget/material/material";
+import { useNotify } from "@/widget/notice/NoticeProvider";
 import { screenHeadingProps } from "@/widget/screen_heading/screenHeading";
 import { firstScreenful } from "./firstScreenful";
 import { ParagraphMenuProvider, useParagraphMenu } from "./paragraph_widget/ParagraphMenu";
@@ -36,29 +38,35 @@ import {
   ParagraphWidget,
   PIECE_ATTRIBUTE,
 } from "./paragraph_widget/ParagraphWidget";
+import { loadPieceSharing, pieceActions } from "./paragraph_widget/pieceActions";
+import { useOpenAt } from "./useOpenAt";
 import { useProgressiveCount } from "./useProgressiveCount";
 
 /** One chapter: its heading, its paragraphs, and arrows to the chapters beside it. */
-export function ChapterPage({ chapter }: { chapter: Chapter }) {
+export function ChapterPage({ chapter, at }: { chapter: Chapter; at?: PieceAt }) {
   return (
     <Page>
       <ParagraphMenuProvider>
-        <ChapterScreen chapter={chapter} />
+        <ChapterScreen chapter={chapter} at={at} />
       </ParagraphMenuProvider>
     </Page>
   );
 }
 
-function ChapterScreen({ chapter }: { chapter: Chapter }) {
+function ChapterScreen({ chapter, at }: { chapter: Chapter; at?: PieceAt }) {
   const { width } = useScreenSize();
   const bloc = useBloc();
   const nav = useNavigator();
   const screens = useScreens();
   const openSheet = useParagraphMenu();
   const speaking = useLatestSpeaking(bloc);
+  const notify = useNotify();
+  const sharing = useMemo(() => pieceActions(notify), [notify]);
+  // Fetched after the first frame, so a menu item chosen later copies within its tap (a failure is told then).
+  useEffect(() => afterNextFrame(() => void loadPieceSharing().catch(() => {})), []);
   const views = useMemo<ParagraphViews>(
-    () => ({ bloc, speaking, openSheet, nav, screens }),
-    [bloc, speaking, openSheet, nav, screens],
+    () => ({ bloc, speaking, openSheet, nav, screens, sharing }),
+    [bloc, speaking, openSheet, nav, screens, sharing],
   );
   // Drawn again at once when a piece of this chapter changes, here or in another window, and when the text comes.
   useChapterContent(bloc.content, chapter);
@@ -75,7 +83,12 @@ function ChapterScreen({ chapter }: { chapter: Chapter }) {
   };
   useBackHandler(leave);
 
-  const shown = useProgressiveCount(paragraphs.length, firstScreenful(paragraphs));
+  // Opened at a place, the first frame draws the paragraphs down to it and a screenful below.
+  const first = at
+    ? Math.max(firstScreenful(paragraphs), at.paragraphNum + firstScreenful(paragraphs.slice(at.paragraphNum)))
+    : firstScreenful(paragraphs);
+  const shown = useProgressiveCount(paragraphs.length, first);
+  useOpenAt(scroller, at, at !== undefined && shown > at.paragraphNum);
   const open = (number: string) =>
     nav.push(screens.chapterPage(bloc.content.getChapter(number)), { coversForGood: true });
   const taps = usePieceTaps(views, chapter);

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { useBloc } from "@/bloc/BlocProvider";
 import { useAskForText, useContentChanges } from "@/bloc/useContent";
+import type { ContentStore } from "@/helper/data/contentStore";
 import type { Paragraph } from "@/helper/data/paragraph/paragraph";
 import { useNavigator } from "@/navigation/NavStack";
 import { useScreens } from "@/navigation/screens";
@@ -16,6 +17,7 @@ import { screenHeadingProps } from "@/widget/screen_heading/screenHeading";
 import { SearchWidget } from "@/widget/search_widget/SearchWidget";
 import { VirtualRows } from "@/widget/virtual_rows/VirtualRows";
 import { FiltersPageCardWidget } from "../filters_page_card_widget/FiltersPageCardWidget";
+import type { Found, TextSearch } from "./found_in_text/foundInText";
 import { SearchResultsStatus } from "./SearchResultsStatus";
 import { prepareSearch, searchParagraphs } from "./searchParagraphs";
 
@@ -25,7 +27,13 @@ interface FilterAllParagraphsPageState {
   query: string;
   /** The paragraphs found; none yet while the text has not come. */
   paragraphs: Paragraph[] | null;
+  /** The other places the query finds in the text; none while the word index is not ready. */
+  found: readonly Found[];
 }
+
+/** The search of the whole text, once its script and its word index are in. */
+const textSearchOf = (content: ContentStore) =>
+  import("./found_in_text/foundInText").then((module) => module.textSearchOf(content));
 
 // A row is drawn again only when it shows another paragraph, or its first piece has changed.
 const ResultRow = memo(function ResultRow({
@@ -67,26 +75,50 @@ export function FilterAllParagraphsPage() {
   const [state, setState] = useState<FilterAllParagraphsPageState>(() => ({
     query: "",
     paragraphs: content.hasText() ? content.allParagraphs() : null,
+    found: [],
   }));
+  const [inText, setInText] = useState<TextSearch | null>(null);
   // The rows show the pieces as they are now, also when another window changes one.
   useContentChanges(content);
   const hasText = content.hasText();
   useAskForText(content);
-  // After the screen's first frame, before the first key.
+  // After the screen's first frame, before the first key; the word index is built in steps after that.
   useEffect(() => {
-    if (hasText) return afterNextFrame(() => prepareSearch(content.allParagraphs()));
+    if (!hasText) return;
+    let current = true;
+    const cancel = afterNextFrame(() => {
+      prepareSearch(content.allParagraphs());
+      textSearchOf(content).then(
+        (search) => current && setInText(search),
+        (error: unknown) => console.error("the search of the whole text could not start:", error),
+      );
+    });
+    return () => {
+      current = false;
+      cancel();
+    };
   }, [content, hasText]);
   // A search typed before the text came is answered once it is in.
-  if (hasText && state.paragraphs === null)
-    setState({ query: state.query, paragraphs: searchParagraphs(content.allParagraphs(), state.query) });
+  if (hasText && state.paragraphs === null) {
+    const paragraphs = searchParagraphs(content.allParagraphs(), state.query);
+    setState({ query: state.query, paragraphs, found: inText?.search(state.query, paragraphs) ?? [] });
+  }
+  // And one typed before the word index was ready, once it is.
+  const [searchedWith, setSearchedWith] = useState<TextSearch | null>(null);
+  if (inText !== searchedWith) {
+    setSearchedWith(inText);
+    setState({ ...state, found: inText?.search(state.query, state.paragraphs) ?? [] });
+  }
   const found = state.paragraphs ?? [];
 
   useScreenTitle(screenTitle(SCREEN_NAME));
 
   const searchParagraph = useCallback(
-    (text: string) =>
-      setState({ query: text, paragraphs: content.hasText() ? searchParagraphs(content.allParagraphs(), text) : null }),
-    [content],
+    (text: string) => {
+      const paragraphs = content.hasText() ? searchParagraphs(content.allParagraphs(), text) : null;
+      setState({ query: text, paragraphs, found: inText?.search(text, paragraphs) ?? [] });
+    },
+    [content, inText],
   );
 
   const openParagraph = useCallback(
@@ -94,6 +126,14 @@ export function FilterAllParagraphsPage() {
       const chapter = content.allChapters()[Number.parseInt(paragraph.chapterIndex, 10)];
       if (!chapter) throw new Error(`a found paragraph names no chapter: ${paragraph.chapterIndex}`);
       nav.push(screens.chapterPage(chapter), { coversForGood: true, doubleTapMs: ROW_DOUBLE_TAP_MS });
+    },
+    [nav, screens, content],
+  );
+  const openFound = useCallback(
+    (place: Found) => {
+      const chapter = content.allChapters()[place.chapterIndex];
+      if (!chapter) throw new Error(`a found place names no chapter: ${place.chapterIndex}`);
+      nav.push(screens.chapterPage(chapter, place.at), { coversForGood: true });
     },
     [nav, screens, content],
   );
@@ -130,6 +170,7 @@ export function FilterAllParagraphsPage() {
               return paragraph && buildParagraph(paragraph);
             }}
             label="Результаты поиска"
+            beneath={inText?.beneath(state.found, state.query, height, openFound)}
           />
           <div className="banner-strip">
             <AdBanner placement="filter" />

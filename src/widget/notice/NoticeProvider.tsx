@@ -8,7 +8,7 @@ export interface NoticeOptions {
   lasting?: boolean;
 }
 
-type Notify = (message: string, options?: NoticeOptions) => void;
+export type Notify = (message: string, options?: NoticeOptions) => void;
 
 const NoticeContext = createContext<Notify>(() => {});
 

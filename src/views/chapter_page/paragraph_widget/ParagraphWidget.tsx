@@ -3,10 +3,12 @@ import type { Bloc } from "@/bloc/bloc";
 import type { Paragraph } from "@/helper/data/paragraph/paragraph";
 import type { Navigator } from "@/navigation/NavStack";
 import type { Screens } from "@/navigation/screens";
-import { editIcon, listenIcon, stopIcon } from "./menuIcons";
+import { copyIcon, editIcon, listenIcon, shareIcon, stopIcon } from "./menuIcons";
 import { type MenuItem, type MenuOptions, paragraphMenuName } from "./ParagraphMenu";
 import { paragraphText } from "./paragraphText";
+import type { PieceActions } from "./pieceActions";
 import { LONG_PIECE, pieceParts } from "./pieceParts";
+import type { PieceRef } from "./pieceSharing";
 import { TableBlock } from "./TableBlock";
 
 /**
@@ -22,6 +24,7 @@ export interface ParagraphViews {
   openSheet: (items: MenuItem[], options?: MenuOptions) => void;
   nav: Navigator;
   screens: Screens;
+  sharing: PieceActions;
 }
 
 /** The state of one paragraph view: which of its pieces was tapped last. */
@@ -58,7 +61,21 @@ export class _ParagraphWidgetState {
                 ),
               ),
           },
+          // Both take the tapped piece with its citation, within the tap that chose them.
+          { label: "Копировать", icon: copyIcon, action: () => this.views.sharing.copy(this.tapped()) },
+          { label: "Поделиться", icon: shareIcon, action: () => this.views.sharing.share(this.tapped()) },
         ];
+  }
+
+  /** The piece last tapped, where it stands in the content. */
+  private tapped(): PieceRef {
+    const { content } = this.views.bloc;
+    return {
+      content,
+      chapter: content.getChapter(this.chapterNumber),
+      paragraph: this.paragraph,
+      pieceNum: this.selectedNum,
+    };
   }
 
   /**

@@ -1,4 +1,4 @@
-import { mdiStopCircle, mdiVolumeHigh } from "@mdi/js";
+import { mdiContentCopy, mdiShareVariant, mdiStopCircle, mdiVolumeHigh } from "@mdi/js";
 import { pencil } from "ionicons/icons";
 
 /** An icon given as an SVG path, in the form Ionic's icon component loads. */
@@ -11,3 +11,5 @@ export const stopIcon = svgIcon(mdiStopCircle);
 /** Material Design Icons U+F057E (volume-high). */
 export const listenIcon = svgIcon(mdiVolumeHigh);
 export const editIcon = pencil;
+export const copyIcon = svgIcon(mdiContentCopy);
+export const shareIcon = svgIcon(mdiShareVariant);
