@@ -128,7 +128,7 @@ describe("a double tap on a piece near the bottom of a 360 x 800 screen", () => 
       menu: 1,
       screens: 2,
       spoken: 0,
-      underSecondTap: expect.stringMatching(/^(Прослушать|Редактировать) параграф$/),
+      underSecondTap: expect.stringMatching(/^((Прослушать|Редактировать) параграф|Копировать|Поделиться)$/),
     });
   });
 

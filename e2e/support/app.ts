@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from "vitest";
 import { launchChromium } from "../../scripts/browser/chromium";
-import { ROW_DOUBLE_TAP_MS } from "../../src/navigation/tapGuard";
+import { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP, ROW_DOUBLE_TAP_MS } from "../../src/navigation/tapGuard";
 import { setTestClock } from "./clock";
 import { type FakeSpeechLog, installFakeSpeech } from "./fakeSpeech";
 
@@ -217,6 +217,10 @@ function followPointerReleases() {
     "pointerup",
     (event) => {
       (window as unknown as { __lastPointerUp: number }).__lastPointerUp = event.timeStamp;
+      (window as unknown as { __lastPointerUpAt: { x: number; y: number } }).__lastPointerUpAt = {
+        x: event.clientX,
+        y: event.clientY,
+      };
     },
     { capture: true, passive: true },
   );
@@ -281,8 +285,33 @@ export async function menuLabels(page: Page): Promise<string[]> {
   return items.allInnerTexts();
 }
 
+/**
+ * Chooses an item of the open menu as a person does: an item that stands
+ * where the finger that opened the menu came up is tapped only once the
+ * double tap's time since the menu was drawn has passed (sooner, the menu
+ * takes it for the second half of a double tap, and drops it).
+ */
 export async function chooseMenu(page: Page, label: string): Promise<void> {
-  await openDialog(page).getByRole("button", { name: label }).click();
+  const item = openDialog(page).getByRole("button", { name: label });
+  await item.waitFor();
+  // The sheet has slid in (the double-tap time runs from its first frame, at the latest from here), and the item
+  // stands where the tap will find it.
+  await settled(page);
+  const shownAt = await page.evaluate(() => performance.now());
+  await item.scrollIntoViewIfNeeded();
+  const box = await item.boundingBox();
+  const underFinger = await page.evaluate(
+    ({ box, slop }) => {
+      const up = (window as unknown as { __lastPointerUpAt?: { x: number; y: number } }).__lastPointerUpAt;
+      if (!box || !up) return false;
+      return Math.hypot(box.x + box.width / 2 - up.x, box.y + box.height / 2 - up.y) <= slop;
+    },
+    { box, slop: DOUBLE_TAP_SLOP },
+  );
+  if (underFinger) {
+    await page.waitForFunction(({ shownAt, ms }) => performance.now() - shownAt > ms, { shownAt, ms: DOUBLE_TAP_MS });
+  }
+  await item.click();
   await openDialog(page).waitFor({ state: "detached" });
 }
 
