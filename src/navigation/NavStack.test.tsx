@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { act, fireEvent, render, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { overlayOpened } from "@/widget/overlay/overlays";
@@ -29,7 +31,7 @@ const shown = (container: HTMLElement) =>
 const depth = (container: HTMLElement) => container.querySelectorAll(".nav-entry").length;
 
 describe("the navigation stack", () => {
-  it("releases what a screen covers for good, after that screen's first frame, and keeps its place", async () => {
+  it("releases what a screen covers for good, after that screen's first frame, and keeps its place with one marker", async () => {
     const { guard, armed } = fakeGuard();
     const { container } = render(
       <NavStack home={<Screen name="list" />} guard={guard} dismissOverlay={async () => false} />,
@@ -40,20 +42,26 @@ describe("the navigation stack", () => {
     await waitFor(() => expect(shown(container)).toEqual(["chapter 1"]));
     act(() => nav.push(<Screen name="chapter 2" />, { coversForGood: true }));
     await waitFor(() => expect(shown(container)).toEqual(["chapter 2"]));
-    expect(depth(container)).toBe(3);
+    // However many screens were released, one marker stands for them.
+    expect(depth(container)).toBe(2);
+    for (const n of [3, 4, 5]) {
+      act(() => nav.push(<Screen name={`chapter ${n}`} />, { coversForGood: true }));
+      await waitFor(() => expect(shown(container)).toEqual([`chapter ${n}`]));
+      expect(depth(container)).toBe(2);
+    }
     expect(armed.at(-1)).toBe(true);
 
     // A screen pushed as usual keeps the one under it, which comes back on pop.
     act(() => nav.push(<Screen name="search" />));
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(shown(container)).toEqual(["chapter 2", "search"]);
+    expect(shown(container)).toEqual(["chapter 5", "search"]);
     act(() => nav.pop());
-    expect(shown(container)).toEqual(["chapter 2"]);
+    expect(shown(container)).toEqual(["chapter 5"]);
 
     // Nothing released ever comes back: a pop onto a marker is refused.
     act(() => nav.pop());
-    expect(shown(container)).toEqual(["chapter 2"]);
-    expect(depth(container)).toBe(3);
+    expect(shown(container)).toEqual(["chapter 5"]);
+    expect(depth(container)).toBe(2);
 
     act(() => nav.replaceAll(<Screen name="fresh list" />));
     expect(shown(container)).toEqual(["fresh list"]);
@@ -73,6 +81,40 @@ describe("the navigation stack", () => {
     });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(shown(container)).toEqual(["fresh list", "search"]);
+  });
+});
+
+/** The engine's own collector, to see what a released screen leaves reachable. */
+function collector(): () => void {
+  setFlagsFromString("--expose-gc");
+  return runInNewContext("gc") as () => void;
+}
+
+describe("a released screen", () => {
+  it("is let go, however many screens were released after it", async () => {
+    const gc = collector();
+    const { guard } = fakeGuard();
+    const { container } = render(
+      <NavStack home={<Screen name="list" />} guard={guard} dismissOverlay={async () => false} />,
+    );
+    // Each screen drawn and then released; what it drew is watched without being kept.
+    const released: WeakRef<Element>[] = [];
+    for (let n = 1; n <= 12; n++) {
+      const before = container.querySelector(".nav-entry:not(.nav-entry-released) p");
+      if (before) released.push(new WeakRef(before));
+      act(() => nav.push(<Screen name={`chapter ${n}`} />, { coversForGood: true }));
+      await waitFor(() => expect(shown(container)).toEqual([`chapter ${n}`]));
+      // Weak references let go only between tasks.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    gc();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    gc();
+    // The test's own DOM and the runtime's last tree may hold a screen or two a moment longer;
+    // a screen that keeps those below it keeps all twelve.
+    const reachable = released.map((ref) => ref.deref()?.textContent).filter((name) => name !== undefined);
+    expect(released).toHaveLength(12);
+    expect(reachable.length, `still reachable: ${reachable.join(", ")}`).toBeLessThanOrEqual(3);
   });
 });
 

@@ -1,5 +1,7 @@
 import {
+  cloneElement,
   createContext,
+  memo,
   type ReactElement,
   startTransition,
   useCallback,
@@ -20,8 +22,8 @@ import { usePointerMarks, useScreenTaps } from "./tapGuard";
  * The one navigation stack of the app. Screens below the top stay mounted (so
  * they keep their state and scroll position) but are hidden and inert, as
  * long as they can come back: a screen pushed `coversForGood` is never popped,
- * so what lies under it is released and only a marker keeps its place (the
- * system back stays armed by the depth of the stack).
+ * so what lies under it is released and one marker keeps the place of all of
+ * it (the system back stays armed by the depth of the stack).
  */
 export interface PushOptions {
   /** The new screen never goes back to what it covers (it leaves by replacing the whole stack). */
@@ -42,7 +44,7 @@ export interface Navigator {
 
 interface Entry {
   key: number;
-  /** Null for a released screen: a marker of its place in the stack. */
+  /** Null for the screens released at the bottom of the stack: one marker of their place. */
   screen: ReactElement | null;
   doubleTapMs?: number;
 }
@@ -111,13 +113,15 @@ export function NavStack({
     [guard],
   );
 
-  // Releases what lies under the entry `key`, if that entry is still in the stack.
+  // Releases what lies under the entry `key`, if that entry is still in the stack:
+  // one marker stands for all of it, however many screens that was.
   const releaseBelow = useCallback(
     (key: number) => {
       const entries = entriesRef.current;
       const at = entries.findIndex((entry) => entry.key === key);
-      if (at <= 0 || entries[at - 1]?.screen === null) return;
-      startTransition(() => commit(entries.map((entry, i) => (i < at ? { key: entry.key, screen: null } : entry))));
+      const bottom = entries[0];
+      if (at <= 0 || !bottom || (at === 1 && bottom.screen === null)) return;
+      startTransition(() => commit([{ key: bottom.key, screen: null }, ...entries.slice(at)]));
     },
     [commit],
   );
@@ -226,7 +230,21 @@ function EntryFrame({
       inert={!isTop}
       aria-hidden={!isTop}
     >
-      <EntryContext.Provider value={value}>{children}</EntryContext.Provider>
+      <EntryContext.Provider value={value}>
+        <EntryScreen screen={children} />
+      </EntryContext.Provider>
     </div>
   );
 }
+
+/**
+ * A screen of the stack, drawn from a copy of the element it was pushed as.
+ * Some runtimes keep, in an element they have drawn, links to the tree it was
+ * drawn in; the stack holds its elements for as long as their screens live,
+ * and each screen's tree holds the screens below it as they were then, so
+ * drawing the element itself would keep every screen ever pushed. The copy is
+ * made again only when the element changes, so a push redraws no screen below.
+ */
+const EntryScreen = memo(function EntryScreen({ screen }: { screen: ReactElement }) {
+  return cloneElement(screen);
+});
