@@ -147,6 +147,7 @@ async function coldStart(browser: Browser, site: Site, dir: string, target: Targ
     site.sent = 0;
     await page.goto(site.base);
     record(`${visit} visit (offline cache): list drawn`, "ms", target, await watch(page, "list", "", true));
+    record(`${visit} visit: a row's tap works`, "ms", target, await watch(page, "takenOver", "", true));
     record(`${visit} visit: bytes from the network`, "KB", target, site.sent / 1000);
     await settle(page, 1000);
     await page.close();
@@ -243,6 +244,9 @@ async function chapters(browser: Browser, site: Site, target: Target) {
       () => document.querySelectorAll(".nav-entry:not(.nav-entry-released), #app > .screen").length,
     );
     record(`after ${after}: screens held`, "", target, screens);
+    // The places the stack keeps for screens released under the top one (the floor keeps none).
+    const markers = await page.evaluate(() => document.querySelectorAll(".nav-entry-released").length);
+    record(`after ${after}: released screens' markers`, "", target, markers);
   };
   await forwardTo(page, title(2));
   await memory("1 forward arrow");
@@ -417,30 +421,40 @@ const atMostTimesFloor = (figure: string, times: number): Goal => ({
   bound: () => times,
   unit: "x",
 });
+/** A later visit's figure against the first visit's, of the app alone. */
+const noSlowerThanFirst = (later: string, first: string): Goal => ({
+  goal: "no slower than the first visit",
+  figure: later,
+  value: () => appMedian(later),
+  bound: () => appMedian(first),
+  unit: "ms",
+});
 const GOALS: Goal[] = [
   atMostTimesFloor("cold start, first visit: list drawn", 1.3),
   atMostTimesFloor("second visit (offline cache): list drawn", 1.3),
   atMostTimesFloor("third visit (offline cache): list drawn", 1.3),
-  ...["second", "third"].map((visit) => ({
-    goal: "no slower than the first visit",
-    figure: `${visit} visit (offline cache): list drawn`,
-    value: () => appMedian(`${visit} visit (offline cache): list drawn`),
-    bound: () => appMedian("cold start, first visit: list drawn"),
-    unit: "ms",
-  })),
+  ...["second", "third"].map((visit) =>
+    noSlowerThanFirst(`${visit} visit (offline cache): list drawn`, "cold start, first visit: list drawn"),
+  ),
+  atMostTimesFloor("cold start, first visit: a row's tap works", 1.5),
+  atMostTimesFloor("second visit: a row's tap works", 1.5),
+  atMostTimesFloor("third visit: a row's tap works", 1.5),
+  ...["second", "third"].map((visit) =>
+    noSlowerThanFirst(`${visit} visit: a row's tap works`, "cold start, first visit: a row's tap works"),
+  ),
   atMostTimesFloor('tap chapter "1": first frame', 1.3),
   atMostTimesFloor("forward arrow 9 -> 10: first frame", 1.3),
-  atMostTimesFloor('tap chapter "1": all paragraphs', 1.5),
-  atMostTimesFloor("tap a piece: menu first frame", 1.5),
+  atMostTimesFloor('tap chapter "1": all paragraphs', 1.3),
+  atMostTimesFloor("tap a piece: menu first frame", 1.3),
   {
-    goal: "within 250 ms",
+    goal: "within 150 ms",
     figure: "tap a piece: menu fully shown",
     value: () => appMedian("tap a piece: menu fully shown"),
-    bound: () => 250,
+    bound: () => 150,
     unit: "ms",
   },
   atMostTimesFloor(`search keystroke "${QUERY[0]}"`, 1.1),
-  atMostTimesFloor("search keystroke, every key", 1.1),
+  atMostTimesFloor("search keystroke, every key", 1.0),
   ...IN_TEXT_QUERIES.map((query) => atMostTimesFloor(`search in the text, last key of "${query}"`, 1.1)),
   atMostTimesFloor(`open a found place ("${JUMP_TO.row}"): piece focused in view`, 1.3),
   atMostTimesFloor("copy a piece: notice shown", 1.5),
@@ -457,6 +471,16 @@ const GOALS: Goal[] = [
     value: () => appMedian("after 96 forward arrows: JS heap") - appMedian("after 31 forward arrows: JS heap"),
     bound: () => 0.5,
     unit: "MiB",
+  },
+  // Every chapter read once: chapter "1" and 31 forward arrows.
+  atMostTimesFloor("after 31 forward arrows: JS heap", 1.5),
+  atMostTimesFloor("after 31 forward arrows: event listeners", 3),
+  {
+    goal: "no more than after 1 arrow",
+    figure: "after 96 forward arrows: released screens' markers",
+    value: () => appMedian("after 96 forward arrows: released screens' markers"),
+    bound: () => appMedian("after 1 forward arrow: released screens' markers"),
+    unit: "",
   },
   {
     goal: "one per screen that can come back",
