@@ -89,7 +89,7 @@ export function ParagraphEdit({
           <h1 className="visually-hidden" {...screenHeadingProps}>
             {SCREEN_NAME}
           </h1>
-          <MultilineField ref={field} label="Текст абзаца" className="editor-field" initialText={oldText} />
+          <MultilineField fieldRef={field} label="Текст абзаца" className="editor-field" initialText={oldText} />
           {/* What the restore did, for a screen reader: the text changed where the focus is not. */}
           <div role="status" className="visually-hidden">
             {restored > 0 && <span key={restored}>{RESTORED_NOTICE}</span>}
