@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chapterSources } from "../src/helper/data/regulation/index";
-import { launch, newPhone, openApp, openChapter, topScreen } from "./support/app";
+import { launch, newPhone, openApp, openChapter, stackDepth, topScreen } from "./support/app";
 import { installFakeAds } from "./support/fakeAds";
 
 let browser: Browser;
@@ -118,9 +118,9 @@ describe("taps where the banner stands", () => {
   it.each(screens)("reach the last row of %s through an empty banner box", async (_, list, open) => {
     const page = await phone(390);
     await open(page);
-    const depth = await page.locator(".nav-entry").count();
+    const depth = await stackDepth(page);
     await tapLastRowUnderBanner(page, list, 195);
-    await expect.poll(() => page.locator(".nav-entry").count()).toBe(depth + 1);
+    await expect.poll(() => stackDepth(page)).toBe(depth + 1);
     await topScreen(page).locator(".chapter-heading").waitFor();
     await page.context().close();
   });
@@ -128,7 +128,7 @@ describe("taps where the banner stands", () => {
   it.each(screens)("go to the ad once one is shown on %s", async (_, list, open) => {
     const page = await phone(390, true);
     await open(page);
-    const depth = await page.locator(".nav-entry").count();
+    const depth = await stackDepth(page);
     const ad = topScreen(page).getByRole("button", { name: "Реклама" });
     await ad.waitFor();
     expect(await ad.boundingBox()).toMatchObject({ width: 320, height: 50 });
@@ -136,7 +136,7 @@ describe("taps where the banner stands", () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __fakeAds: { adTaps: string[] } }).__fakeAds.adTaps))
       .toHaveLength(1);
-    expect(await page.locator(".nav-entry").count()).toBe(depth);
+    expect(await stackDepth(page)).toBe(depth);
     await page.context().close();
   });
 });

@@ -185,7 +185,13 @@ export function aboutButton(page: Page) {
 }
 
 export async function stackDepth(page: Page): Promise<number> {
-  return page.locator(".nav-entry").count();
+  // A released run of screens is one marker, which says how many it stands for.
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>(".nav-entry")].reduce(
+      (n, entry) => n + Number(entry.dataset.screens ?? 1),
+      0,
+    ),
+  );
 }
 
 /** Lets the page draw `count` frames. */

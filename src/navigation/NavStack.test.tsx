@@ -28,7 +28,13 @@ function Screen({ name }: { name: string }) {
 
 const shown = (container: HTMLElement) =>
   [...container.querySelectorAll(".nav-entry:not(.nav-entry-released) p")].map((p) => p.textContent);
-const depth = (container: HTMLElement) => container.querySelectorAll(".nav-entry").length;
+/** The screens in the stack: those drawn, and those a marker stands for. */
+const depth = (container: HTMLElement) =>
+  [...container.querySelectorAll<HTMLElement>(".nav-entry")].reduce(
+    (n, entry) => n + Number(entry.dataset.screens ?? 1),
+    0,
+  );
+const markers = (container: HTMLElement) => container.querySelectorAll(".nav-entry-released").length;
 
 describe("the navigation stack", () => {
   it("releases what a screen covers for good, after that screen's first frame, and keeps its place with one marker", async () => {
@@ -42,12 +48,12 @@ describe("the navigation stack", () => {
     await waitFor(() => expect(shown(container)).toEqual(["chapter 1"]));
     act(() => nav.push(<Screen name="chapter 2" />, { coversForGood: true }));
     await waitFor(() => expect(shown(container)).toEqual(["chapter 2"]));
+    expect(depth(container)).toBe(3);
     // However many screens were released, one marker stands for them.
-    expect(depth(container)).toBe(2);
     for (const n of [3, 4, 5]) {
       act(() => nav.push(<Screen name={`chapter ${n}`} />, { coversForGood: true }));
       await waitFor(() => expect(shown(container)).toEqual([`chapter ${n}`]));
-      expect(depth(container)).toBe(2);
+      expect([depth(container), markers(container)]).toEqual([n + 1, 1]);
     }
     expect(armed.at(-1)).toBe(true);
 
@@ -61,7 +67,7 @@ describe("the navigation stack", () => {
     // Nothing released ever comes back: a pop onto a marker is refused.
     act(() => nav.pop());
     expect(shown(container)).toEqual(["chapter 5"]);
-    expect(depth(container)).toBe(2);
+    expect(depth(container)).toBe(6);
 
     act(() => nav.replaceAll(<Screen name="fresh list" />));
     expect(shown(container)).toEqual(["fresh list"]);

@@ -7,6 +7,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -46,6 +47,8 @@ interface Entry {
   key: number;
   /** Null for the screens released at the bottom of the stack: one marker of their place. */
   screen: ReactElement | null;
+  /** How many screens a marker stands for. */
+  released?: number;
   doubleTapMs?: number;
 }
 
@@ -74,7 +77,8 @@ export function useBackHandler(handler: BackHandler): void {
   const entry = useContext(EntryContext);
   const latest = useRef(handler);
   latest.current = handler;
-  useEffect(() => {
+  // Set up as the screen is drawn: a back pressed the moment it shows is its own.
+  useLayoutEffect(() => {
     if (!entry) return;
     entry.setBackHandler(entry.key, () => latest.current());
     return () => entry.setBackHandler(entry.key, undefined);
@@ -121,7 +125,8 @@ export function NavStack({
       const at = entries.findIndex((entry) => entry.key === key);
       const bottom = entries[0];
       if (at <= 0 || !bottom || (at === 1 && bottom.screen === null)) return;
-      startTransition(() => commit([{ key: bottom.key, screen: null }, ...entries.slice(at)]));
+      const released = entries.slice(0, at).reduce((n, entry) => n + (entry.screen ? 1 : (entry.released ?? 1)), 0);
+      startTransition(() => commit([{ key: bottom.key, screen: null, released }, ...entries.slice(at)]));
     },
     [commit],
   );
@@ -196,8 +201,13 @@ export function NavStack({
             {entry.screen}
           </EntryFrame>
         ) : (
-          // A released screen's place: an empty, hidden box.
-          <div key={entry.key} className="nav-entry nav-entry-covered nav-entry-released" hidden />
+          // The released screens' place: an empty, hidden box that says how many they were.
+          <div
+            key={entry.key}
+            className="nav-entry nav-entry-covered nav-entry-released"
+            data-screens={entry.released}
+            hidden
+          />
         ),
       )}
     </NavigatorContext.Provider>

@@ -166,7 +166,8 @@ export function useScreenTaps(
     });
   }, [isTop, firstDoubleTapMs]);
 
-  useEffect(() => {
+  // Before the screen's first frame: a tap that comes right after it must meet the guard.
+  useLayoutEffect(() => {
     const element = frame.current;
     if (element) return guardTaps(element, taps);
   }, [frame]);
@@ -188,7 +189,7 @@ export function useOverlayTaps(element: RefObject<HTMLElement | null>): void {
     });
   }, []);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const root = element.current;
     if (root) return guardTaps(root, taps);
   }, [element]);
