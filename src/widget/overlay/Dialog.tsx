@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type ReactNode, useEffect, useRef } from "react";
+import { type KeyboardEvent, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { createPortal } from "react-dom";
 import { afterNextFrame } from "@/platform/frames/afterNextFrame";
 import { useOverlayHost } from "./OverlayLayer";
@@ -47,7 +47,8 @@ export function Dialog({
     [],
   );
 
-  useEffect(() => {
+  // Set up as the dialog is drawn, not after its first frame: an Escape pressed as soon as it shows closes it.
+  useLayoutEffect(() => {
     if (!closing) {
       const onKey = (event: globalThis.KeyboardEvent) => {
         if (event.key === "Escape") {
