@@ -58,8 +58,6 @@ export function startScreenPlugin(tables: string, aliases: Alias[] = []): Plugin
         optimizeDeps: { noDiscovery: true, include: [] },
         server: { middlewareMode: true, hmr: false, ws: false },
         resolve: { alias: [...aliases, { find: "@", replacement: path.join(root, "src") }] },
-        // Packages that import the runtime go through the aliases too.
-        ssr: { noExternal: aliases.length > 0 ? [/^@tanstack\//] : [] },
         plugins: [react(), tableTextPlugin(tables), textScriptPlugin()],
       });
       try {

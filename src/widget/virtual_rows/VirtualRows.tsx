@@ -1,10 +1,8 @@
-import { defaultRangeExtractor, type Range, useVirtualizer } from "@tanstack/react-virtual";
 import {
   type CSSProperties,
   type FocusEvent,
   type ReactNode,
   type RefObject,
-  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -12,6 +10,7 @@ import {
 } from "react";
 import { useIsMarkupPass, useScreenSize } from "@/platform/screen/useScreenSize";
 import { keptRows } from "./keptRows";
+import { rowsInView } from "./rowsInView";
 import { wholeLines } from "./wholeLines";
 
 /** The rule along the bottom edge of each row (see .card-row in app.css): it takes from the text's height. */
@@ -83,22 +82,11 @@ function Rows({
   markup: boolean;
   data?: Record<string, string>;
 }) {
-  // Until the list is measured, the screen's size stands in for it (read without forcing a layout).
+  // Until the list is measured, the screen's height stands in for its view's (read without forcing a layout).
   const screen = useScreenSize();
   const [focused, setFocused] = useState(-1);
-  const rangeExtractor = useCallback(
-    (range: Range) => keptRows(defaultRangeExtractor(range), range.count, focused),
-    [focused],
-  );
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight,
-    overscan: 4,
-    initialRect: screen,
-    rangeExtractor,
-    scrollMargin: offset,
-  });
+  const inView = useRowsInView(scroller, { count, rowHeight, offset }, screen.height);
+  const items = keptRows(inView, count, focused);
   // The rows' line height follows the reader's text size; read once the list is drawn, before it is shown.
   const rows = useRef<HTMLUListElement>(null);
   const [lineHeight, setLineHeight] = useState(0);
@@ -106,9 +94,6 @@ function Rows({
   useLayoutEffect(() => {
     if (rows.current) setLineHeight(Number.parseFloat(getComputedStyle(rows.current).lineHeight) || 0);
   }, [screen]);
-  // Rows follow the screen height; drop the sizes laid out for the old one.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: rowHeight is what triggers the new layout
-  useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
   const onFocus = (event: FocusEvent) => {
     const row = (event.target as Element).closest<HTMLElement>("[data-index]");
     if (row) setFocused(Number(row.dataset.index));
@@ -118,28 +103,75 @@ function Rows({
       aria-label={label}
       className={markup ? "list-rows list-rows-markup" : "list-rows"}
       ref={rows}
-      style={markup ? undefined : listStyle(virtualizer.getTotalSize(), rowHeight, lineHeight)}
+      style={markup ? undefined : listStyle(count * rowHeight, rowHeight, lineHeight)}
       onFocus={onFocus}
       {...data}
     >
       {/* In flow, only the rows from the top on stand where they belong. */}
-      {virtualizer
-        .getVirtualItems()
-        .filter((item, i) => !markup || item.index === i)
-        .map((item) => (
+      {items
+        .filter((index, i) => !markup || index === i)
+        .map((index) => (
           <li
-            key={item.key}
-            data-index={item.index}
+            key={index}
+            data-index={index}
             aria-setsize={count}
-            aria-posinset={item.index + 1}
+            aria-posinset={index + 1}
             className="list-row"
-            style={markup ? undefined : { height: rowHeight, top: item.start - offset }}
+            style={markup ? undefined : { height: rowHeight, top: index * rowHeight }}
           >
-            {renderRow(item.index)}
+            {renderRow(index)}
           </li>
         ))}
     </ul>
   );
+}
+
+/** How many rows beyond each edge of the view are drawn ahead, for a scroll's next frames. */
+const OVERSCAN = 4;
+
+/**
+ * The rows of a list that stand in its scroller's view, following the scroll
+ * and the scroller's size: drawn again only when that set of rows changes.
+ * The scroller's height is taken from the browser's own report of its size,
+ * never read from the page, which would force a layout.
+ */
+function useRowsInView(
+  scroller: RefObject<HTMLDivElement | null>,
+  list: { count: number; rowHeight: number; offset: number },
+  initialHeight: number,
+): number[] {
+  // The view as last reported; the list is drawn again only when its rows in view change.
+  const view = useRef({ scrollTop: 0, height: initialHeight });
+  const [, redraw] = useState(0);
+  const rows = rowsInView(view.current, list, OVERSCAN);
+  const latest = useRef({ list, rows });
+  latest.current = { list, rows };
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const follow = (scrollTop: number, height: number) => {
+      view.current = { scrollTop, height };
+      const { list, rows } = latest.current;
+      const next = rowsInView(view.current, list, OVERSCAN);
+      if (next[0] !== rows[0] || next.at(-1) !== rows.at(-1)) redraw((n) => n + 1);
+    };
+    const onScroll = () => follow(element.scrollTop, view.current.height);
+    // Every browser the app runs in reports sizes; a test's DOM may not, and keeps the screen's height.
+    const resized =
+      typeof ResizeObserver === "undefined"
+        ? undefined
+        : new ResizeObserver((entries) => {
+            const height = entries.at(-1)?.contentRect.height;
+            if (height !== undefined && height > 0) follow(view.current.scrollTop, height);
+          });
+    element.addEventListener("scroll", onScroll, { passive: true });
+    resized?.observe(element);
+    return () => {
+      element.removeEventListener("scroll", onScroll);
+      resized?.disconnect();
+    };
+  }, [scroller]);
+  return rows;
 }
 
 /** The list's height, and the lines its rows' text is clamped to once its line height is known. */
