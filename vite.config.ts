@@ -12,9 +12,9 @@ import { textScriptPlugin } from "./scripts/build/textScript/textScriptPlugin.ts
 const tables = fileURLToPath(new URL("./scripts/build/tables", import.meta.url));
 const src = fileURLToPath(new URL("./src", import.meta.url));
 
-// The component runtime: React, or with APP_RUNTIME=preact the same code on Preact through its
-// React compatibility layer, to measure one against the other (npm run bench; see docs/architecture.md).
-const preact = process.env.APP_RUNTIME === "preact";
+// The component runtime: Preact through its React compatibility layer, or with APP_RUNTIME=react
+// the same code on React, to measure one against the other (npm run bench; see docs/architecture.md).
+const preact = process.env.APP_RUNTIME !== "react";
 const runtimeAliases = preact
   ? [
       { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
@@ -59,9 +59,9 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The whole app, the data set inside it and the table pictures.
+        // The whole app, the chapters' text and the table pictures.
         // (The plugin adds the web manifest itself.)
-        globPatterns: ["**/*.{js,css,html,png,svg}"],
+        globPatterns: ["**/*.{js,css,html,json,png,svg}"],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         cleanupOutdatedCaches: true,
         // The worker's runtime inside sw.js itself: a first visit cut off
