@@ -5,8 +5,8 @@ import { chapterSources } from "../src/helper/data/regulation/index";
 import { chooseMenu, holdBack, launch, newPhone, openChapter, rowTexts, settled, topScreen } from "./support/app";
 import { editorField, pieceAt } from "./support/editing";
 
-// The chapters' text is a script of its own, fetched once the chapter list works.
-const TEXT_SCRIPT = /\/assets\/regulation-[^/?]*\.js(\?[^/]*)?$/;
+// The chapters' text is a file of its own, fetched once the chapter list works.
+const TEXT_SCRIPT = /\/assets\/regulation-[^/?]*\.json(\?[^/]*)?$/;
 const chapter = (n: number) => chapterSources[n - 1]!;
 const firstPiece = (n: number) => piecesOf(chapter(n).paragraphs[0]!)[0]!;
 

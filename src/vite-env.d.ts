@@ -7,7 +7,7 @@ interface ImportMetaEnv {
 }
 
 declare module "virtual:text-script" {
-  /** The address of the script that holds the chapters' text. */
+  /** The address of the JSON file that holds the chapters' text. */
   const address: string;
   export default address;
 }

@@ -113,7 +113,9 @@ async function coldStart(browser: Browser, site: Site, dir: string, target: Targ
   site.sent = 0;
   const scripts: string[] = [];
   first.on("request", (request) => {
-    if (["script", "stylesheet"].includes(request.resourceType())) scripts.push(request.url());
+    // The chapters' text, a JSON file the app fetches, counts with the scripts.
+    const text = request.resourceType() === "fetch" && new URL(request.url()).pathname.endsWith(".json");
+    if (["script", "stylesheet"].includes(request.resourceType()) || text) scripts.push(request.url());
   });
   await first.goto(site.base);
   record("cold start, first visit: list drawn", "ms", target, await watch(first, "list", "", true));

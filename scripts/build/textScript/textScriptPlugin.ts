@@ -1,14 +1,16 @@
-import type { Plugin } from "vite";
+import { isDeepStrictEqual } from "node:util";
+import { createServer, type Plugin } from "vite";
 
 const ADDRESS = "virtual:text-script";
 const TEXT_MODULE = "/src/helper/data/regulation/index.ts";
+/** Where the development server hands out the text, made afresh from the chapter modules at each request. */
+const DEV_ADDRESS = "/regulation-text.json";
 
 /**
- * Gives the app the address of the chapters' text, built as a script of its
- * own: `virtual:text-script` exports it. The app imports the text by that
- * address rather than by a fixed import, because a browser keeps a module
- * whose fetch failed as failed under its address for the page's whole life;
- * a later try must ask under an address of its own.
+ * Gives the app the address of the chapters' text, built as a JSON file of its
+ * own: `virtual:text-script` exports it. Fetched and parsed as data, the text
+ * stands once in the page's memory; as a script, the browser would keep the
+ * script's source and the literals of its code beside the parsed text.
  */
 export function textScriptPlugin(): Plugin {
   let building = false;
@@ -19,20 +21,49 @@ export function textScriptPlugin(): Plugin {
       building = config.command === "build";
       root = config.root;
     },
+    configureServer(server) {
+      server.middlewares.use(DEV_ADDRESS, (_request, response, next) => {
+        server
+          .ssrLoadModule(TEXT_MODULE)
+          .then((module) => {
+            response.setHeader("content-type", "application/json");
+            response.end(textJson(module.chapterSources));
+          })
+          .catch(next);
+      });
+    },
     resolveId(id) {
       return id === ADDRESS ? `\0${ADDRESS}` : undefined;
     },
-    load(id) {
+    async load(id) {
       if (id !== `\0${ADDRESS}`) return undefined;
-      // The development server serves the module by its own path.
-      if (!building) return `export default ${JSON.stringify(TEXT_MODULE)};`;
-      const reference = this.emitFile({
-        type: "chunk",
-        id: root + TEXT_MODULE,
-        name: "regulation",
-        preserveSignature: "strict",
-      });
+      if (!building) return `export default ${JSON.stringify(DEV_ADDRESS)};`;
+      const reference = this.emitFile({ type: "asset", name: "regulation.json", source: await builtText(root) });
       return `export default import.meta.ROLLUP_FILE_URL_${reference};`;
     },
   };
+}
+
+/** The chapters' text as the chapter modules hold it, read through a server of the build's own. */
+async function builtText(root: string): Promise<string> {
+  const server = await createServer({
+    root,
+    configFile: false,
+    logLevel: "error",
+    appType: "custom",
+    optimizeDeps: { noDiscovery: true, include: [] },
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  try {
+    return textJson((await server.ssrLoadModule(TEXT_MODULE)).chapterSources);
+  } finally {
+    await server.close();
+  }
+}
+
+/** The chapters as JSON; a value that JSON cannot carry stops the build rather than ship changed. */
+function textJson(chapters: unknown): string {
+  const json = JSON.stringify(chapters);
+  if (!isDeepStrictEqual(JSON.parse(json), chapters)) throw new Error("the chapters' text does not survive JSON");
+  return json;
 }

@@ -61,11 +61,12 @@ export async function firstLoadFiles(dist: string): Promise<{ first: string[]; l
     const { tapsFrom, entries } = await page.evaluate(() => ({
       tapsFrom: (window as { __tapsFrom?: number }).__tapsFrom ?? 0,
       entries: (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
-        .filter((e) => ["script", "link", "css"].includes(e.initiatorType) || /\.(js|css)$/.test(e.name))
+        .filter((e) => ["script", "link", "css", "fetch"].includes(e.initiatorType) || /\.(js|css|json)$/.test(e.name))
         .map((e) => ({ name: e.name, startTime: e.startTime })),
     }));
     const path = (url: string) => decodeURIComponent(new URL(url).pathname.slice(1));
-    const scriptsAndStyles = entries.filter((e) => /\.(m?js|css)$/.test(new URL(e.name).pathname));
+    // The chapters' text is a JSON file, fetched later: counted with what comes after the taps.
+    const scriptsAndStyles = entries.filter((e) => /\.(m?js|css|json)$/.test(new URL(e.name).pathname));
     const first = new Set(scriptsAndStyles.filter((e) => e.startTime <= tapsFrom).map((e) => path(e.name)));
     const later = new Set(scriptsAndStyles.filter((e) => e.startTime > tapsFrom).map((e) => path(e.name)));
     return { first: [...first], later: [...later].filter((file) => !first.has(file)) };
