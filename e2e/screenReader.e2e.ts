@@ -44,13 +44,15 @@ describe("tables for readers who cannot see the picture", () => {
   it("keeps the tables out of the first load, and gives a table chapter its table as text", async () => {
     const page = await app.context.newPage();
     const scripts: string[] = [];
+    const fetched: string[] = [];
     page.on("request", (request) => {
       if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+      fetched.push(new URL(request.url()).pathname);
     });
     await page.goto(app.page.url());
     await page.getByRole("list", { name: "Главы" }).waitFor();
-    // The start has fetched all it fetches by itself once the chapters' text, its last script, is in.
-    await expect.poll(() => scripts.some((s) => /\/regulation-[^/]*\.js$/.test(s))).toBe(true);
+    // The start has fetched all it fetches by itself once the chapters' text, its last file, is in.
+    await expect.poll(() => fetched.some((s) => /\/regulation-[^/]*\.json$/.test(s))).toBe(true);
     await settled(page);
     expect(scripts.filter((s) => /table\d/.test(s))).toEqual([]);
 
