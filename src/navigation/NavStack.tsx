@@ -54,14 +54,18 @@ interface Entry {
 
 type BackHandler = () => void;
 
+/** What a screen tells the stack entry it stands in; the same for the entry's whole life. */
 interface EntryContextValue {
   key: number;
-  isTop: boolean;
   setBackHandler(key: number, handler: BackHandler | undefined): void;
+  /** The document's title while this screen is on top. */
+  setTitle(title: string): void;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const EntryContext = createContext<EntryContextValue | null>(null);
+// Apart from the entry, so that only the screens that ask are drawn again when they are covered or uncovered.
+const IsTopContext = createContext(true);
 
 export function useNavigator(): Navigator {
   const nav = useContext(NavigatorContext);
@@ -90,7 +94,16 @@ export function useBackHandler(handler: BackHandler): void {
  * time it comes back to the top, and so shows the content as it is then.
  */
 export function useIsTopScreen(): boolean {
-  return useContext(EntryContext)?.isTop ?? true;
+  return useContext(IsTopContext);
+}
+
+const setDocumentTitle = (title: string) => {
+  document.title = title;
+};
+
+/** How this screen names the document: while it is on top (outside a stack, at once). */
+export function useEntryTitle(): (title: string) => void {
+  return useContext(EntryContext)?.setTitle ?? setDocumentTitle;
 }
 
 export function NavStack({
@@ -229,7 +242,23 @@ function EntryFrame({
   setBackHandler: EntryContextValue["setBackHandler"];
   children: ReactElement;
 }) {
-  const value = useMemo(() => ({ key: entryKey, isTop, setBackHandler }), [entryKey, isTop, setBackHandler]);
+  const title = useRef<string | undefined>(undefined);
+  const top = useRef(isTop);
+  top.current = isTop;
+  const value = useMemo<EntryContextValue>(
+    () => ({
+      key: entryKey,
+      setBackHandler,
+      setTitle: (next) => {
+        title.current = next;
+        if (top.current) document.title = next;
+      },
+    }),
+    [entryKey, setBackHandler],
+  );
+  useEffect(() => {
+    if (isTop && title.current !== undefined) document.title = title.current;
+  }, [isTop]);
   const frame = useRef<HTMLDivElement>(null);
   useScreenFocus(frame, isTop, focusOnShow);
   useScreenTaps(frame, isTop, doubleTapMs);
@@ -241,7 +270,9 @@ function EntryFrame({
       aria-hidden={!isTop}
     >
       <EntryContext.Provider value={value}>
-        <EntryScreen screen={children} />
+        <IsTopContext.Provider value={isTop}>
+          <EntryScreen screen={children} />
+        </IsTopContext.Provider>
       </EntryContext.Provider>
     </div>
   );

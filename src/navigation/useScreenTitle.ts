@@ -1,10 +1,12 @@
 import { useEffect } from "react";
-import { useIsTopScreen } from "./NavStack";
+import { useEntryTitle } from "./NavStack";
 
-/** Names the document after the screen on top, for the tab, the task switcher and screen readers. */
+/**
+ * Names the document after the screen while it is on top, for the tab, the
+ * task switcher and screen readers. The stack entry keeps the title, so a
+ * screen that is covered or uncovered is not drawn again for it.
+ */
 export function useScreenTitle(title: string): void {
-  const isTop = useIsTopScreen();
-  useEffect(() => {
-    if (isTop) document.title = title;
-  }, [isTop, title]);
+  const setTitle = useEntryTitle();
+  useEffect(() => setTitle(title), [setTitle, title]);
 }
