@@ -114,25 +114,25 @@ export const ParagraphWidget = memo(function ParagraphWidget({
   texts: readonly string[];
   tables: Paragraph["tables"];
 }) {
+  // The pieces are drawn as plain elements, and the table block only where there is a table: a
+  // chapter draws hundreds of pieces at once, and each component costs the runtime its own work.
   return (
     <div className="paragraph">
-      {texts.map((text, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: pieces are replaced in place, never added or moved
-        <Piece key={index} text={text} paragraphNum={paragraphNum} index={index} />
-      ))}
-      <TableBlock tables={tables} />
+      {texts.map((text, index) => piece(text, paragraphNum, index))}
+      {tables.length > 0 && <TableBlock tables={tables} />}
     </div>
   );
 });
 
-function Piece({ text, paragraphNum, index }: { text: string; paragraphNum: number; index: number }) {
+function piece(text: string, paragraphNum: number, index: number) {
   const place = { [PARAGRAPH_ATTRIBUTE]: paragraphNum, [PIECE_ATTRIBUTE]: index };
+  // Pieces are replaced in place, never added or moved: the position is a stable key.
   // An empty piece has nothing to read or to tap: not announced, not a tab stop.
-  if (text === "") return <div className="piece" aria-hidden="true" {...place} />;
+  if (text === "") return <div key={index} className="piece" aria-hidden="true" {...place} />;
   const long = text.length > LONG_PIECE;
   return (
     // A tap opens the paragraph menu, a modal dialog of actions: announced as opening one.
-    <button type="button" className={long ? "piece piece-long" : "piece"} aria-haspopup="dialog" {...place}>
+    <button key={index} type="button" className={long ? "piece piece-long" : "piece"} aria-haspopup="dialog" {...place}>
       {long ? <PieceParts text={text} /> : text}
     </button>
   );
