@@ -1,9 +1,12 @@
-import { startTransition, useEffect, useState } from "react";
+import { startTransition, useLayoutEffect, useState } from "react";
+import { afterNextFrame } from "@/platform/frames/afterNextFrame";
 
 /**
  * Shows the first items at once and the rest right after the first frame, so
  * a long chapter appears without waiting for all of its paragraphs. Items
- * that come later than the screen (none, then some) start the same way.
+ * that come later than the screen (none, then some) start the same way. The
+ * rest is asked for as the first items are drawn, whenever the runtime runs
+ * its effects, and comes in the frame after theirs.
  */
 export function useProgressiveCount(total: number, first: number): number {
   const [count, setCount] = useState(() => Math.min(total, first));
@@ -12,10 +15,9 @@ export function useProgressiveCount(total: number, first: number): number {
     setHadItems(true);
     setCount(Math.min(total, first));
   }
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (count >= total) return;
-    const frame = requestAnimationFrame(() => startTransition(() => setCount(total)));
-    return () => cancelAnimationFrame(frame);
+    return afterNextFrame(() => startTransition(() => setCount(total)));
   }, [count, total]);
   return count;
 }
