@@ -1,6 +1,6 @@
 /**
  * Where the time of the slow moments goes: a browser trace and a CPU profile
- * of each (cold start, second and third visit, chapter "1", forward arrow 9 -> 10, a
+ * of each (cold start, second and third visit to the moment a row's tap works, chapter "1", forward arrow 9 -> 10, a
  * piece's menu, the first search key), on the built app served compressed, in
  * Chromium at 390 x 844 touch with the CPU slowed four times, timed as
  * scripts/measure/bench.ts times them. Prints, for the moment's window only, the main
@@ -51,9 +51,10 @@ async function cold(browser: Browser, base: string) {
   let elapsed = 0;
   let rec = await record(browser, first.page, first.cdp, async () => {
     await first.page.goto(base);
-    elapsed = await watch(first.page, "list", "", true);
+    // To the moment a row's tap works: the list drawn, then the app's script taking it over.
+    elapsed = await watch(first.page, "takenOver", "", true);
   });
-  report("cold start, first visit: list drawn", rec, elapsed, sourceMaps, true);
+  report("cold start, first visit: a row's tap works", rec, elapsed, sourceMaps, true);
   await navigationTiming(first.page);
   await first.page.evaluate(() => navigator.serviceWorker.ready);
   await first.page.waitForTimeout(3000);
@@ -63,9 +64,9 @@ async function cold(browser: Browser, base: string) {
     const again = await slowPage(context);
     rec = await record(browser, again.page, again.cdp, async () => {
       await again.page.goto(base);
-      elapsed = await watch(again.page, "list", "", true);
+      elapsed = await watch(again.page, "takenOver", "", true);
     });
-    report(`${visit} visit (offline cache): list drawn`, rec, elapsed, sourceMaps, true);
+    report(`${visit} visit (offline cache): a row's tap works`, rec, elapsed, sourceMaps, true);
     await navigationTiming(again.page);
     await again.page.waitForTimeout(1000);
     await again.page.close();
