@@ -12,11 +12,14 @@ import { appTree } from "./appTree";
 import { Bloc, type BlocPlatform } from "./bloc/bloc";
 import { markTermOnPage } from "./bloc/useTermEnded";
 import { EDITED_KEY } from "./helper/data/edits";
+import { createBrowserBackGuard } from "./navigation/backGuard";
+import { PageHandOver } from "./platform/hand_over/handOver";
 import { browserOrientation } from "./platform/orientation/orientation";
 import { localPreferencesNow, openLocalPreferences } from "./platform/preferences/localPreferences";
-import { beginMarkupPass } from "./platform/screen/useScreenSize";
+import { ScreenSizeStore } from "./platform/screen/useScreenSize";
 import { WebSpeechEngine } from "./platform/speech/webSpeechEngine";
 import { setupMaterialLook } from "./widget/material/material";
+import { OpenOverlays } from "./widget/overlay/overlays";
 
 /** The browser's speech and its store, with the edit list shared by every window of the app. */
 const browserPlatform: BlocPlatform = {
@@ -36,15 +39,21 @@ export function main(): void {
   browserOrientation.lockPortrait().catch(() => {});
   const root = document.getElementById("root");
   if (!root) throw new Error("no root element");
-  if (root.firstChild) {
-    // The built page already shows the chapter list: the app takes its markup over.
-    beginMarkupPass();
-    hydrateRoot(root, appTree(bloc, keepOffline));
+  // The built page already shows the chapter list: the app takes its markup over.
+  const drawnAhead = root.firstChild !== null;
+  const services = {
+    backGuard: createBrowserBackGuard(),
+    handOver: new PageHandOver(drawnAhead),
+    screenSize: new ScreenSizeStore(window),
+    overlays: new OpenOverlays(),
+  };
+  if (drawnAhead) {
+    hydrateRoot(root, appTree(bloc, services, keepOffline));
   } else {
     // The first screen is built at once, within the script's own run, rather than
     // in a later task behind the browser's other start-up work.
     const app = createRoot(root);
-    flushSync(() => app.render(appTree(bloc, keepOffline)));
+    flushSync(() => app.render(appTree(bloc, services, keepOffline)));
   }
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, waitFor } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
-import { overlayOpened } from "@/widget/overlay/overlays";
+import { beforeEach, describe, expect, it } from "vitest";
+import { OpenOverlays, OpenOverlaysProvider } from "@/widget/overlay/overlays";
 import type { BackGuard } from "./backGuard";
 import { type Navigator, NavStack, useBackHandler, useNavigator } from "./NavStack";
 
@@ -19,6 +19,10 @@ function fakeGuard() {
 }
 
 let nav: Navigator;
+let overlays = new OpenOverlays();
+beforeEach(() => {
+  overlays = new OpenOverlays();
+});
 function Screen({ name }: { name: string }) {
   nav = useNavigator();
   return <p>{name}</p>;
@@ -32,7 +36,9 @@ describe("the navigation stack", () => {
   it("releases what a screen covers for good, after that screen's first frame, and keeps its place", async () => {
     const { guard, armed } = fakeGuard();
     const { container } = render(
-      <NavStack home={<Screen name="list" />} guard={guard} dismissOverlay={async () => false} />,
+      <OpenOverlaysProvider value={overlays}>
+        <NavStack home={<Screen name="list" />} guard={guard} dismissOverlay={async () => false} />
+      </OpenOverlaysProvider>,
     );
     act(() => nav.push(<Screen name="chapter 1" />, { coversForGood: true }));
     // Still there in the frame that first draws the new screen.
@@ -64,7 +70,9 @@ describe("the navigation stack", () => {
   it("leaves alone a stack replaced before the covering screen's first frame", async () => {
     const { guard } = fakeGuard();
     const { container } = render(
-      <NavStack home={<Screen name="list" />} guard={guard} dismissOverlay={async () => false} />,
+      <OpenOverlaysProvider value={overlays}>
+        <NavStack home={<Screen name="list" />} guard={guard} dismissOverlay={async () => false} />
+      </OpenOverlaysProvider>,
     );
     act(() => {
       nav.push(<Screen name="chapter 1" />, { coversForGood: true });
@@ -91,7 +99,9 @@ describe("Escape", () => {
   it("leaves the top screen as its back control does, leaves the menu on top to close itself, and does nothing on the bottom screen", async () => {
     const { guard } = fakeGuard();
     const { container } = render(
-      <NavStack home={<Screen name="list" />} guard={guard} dismissOverlay={async () => false} />,
+      <OpenOverlaysProvider value={overlays}>
+        <NavStack home={<Screen name="list" />} guard={guard} dismissOverlay={async () => false} />
+      </OpenOverlaysProvider>,
     );
     const pressEscape = () => act(() => void fireEvent.keyDown(document, { key: "Escape" }));
     pressEscape();
@@ -103,7 +113,7 @@ describe("Escape", () => {
     expect(shown(container)).toEqual(["list", "chapter"]);
 
     // An open menu takes Escape itself.
-    const closeMenu = overlayOpened({ dismiss: () => {} });
+    const closeMenu = overlays.opened({ dismiss: () => {} });
     pressEscape();
     expect(shown(container)).toEqual(["list", "chapter"]);
     closeMenu();

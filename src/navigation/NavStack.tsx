@@ -10,11 +10,11 @@ import {
   useState,
 } from "react";
 import { afterNextFrame } from "@/platform/frames/afterNextFrame";
-import { dismissTopOverlay, isAnyOverlayOpen } from "@/widget/overlay/overlays";
+import { useOpenOverlays } from "@/widget/overlay/overlays";
 import { SCREEN_FRAME } from "@/widget/screen_heading/screenHeading";
-import { type BackGuard, browserBackGuard } from "./backGuard";
+import type { BackGuard } from "./backGuard";
 import { useScreenFocus } from "./screenFocus";
-import { usePointerMarks, useScreenTaps } from "./tapGuard";
+import { PointerMarks, PointerMarksProvider, useScreenTaps } from "./tapGuard";
 
 /**
  * The one navigation stack of the app. Screens below the top stay mounted (so
@@ -89,18 +89,23 @@ export function useIsTopScreen(): boolean {
 
 export function NavStack({
   home,
-  guard = browserBackGuard,
-  dismissOverlay = dismissTopOverlay,
+  guard,
+  dismissOverlay,
 }: {
   home: ReactElement;
-  guard?: BackGuard;
+  /** The system back, as the app hears it. */
+  guard: BackGuard;
+  /** Closes the menu or picture on top; by default the app's open overlays' top one. */
   dismissOverlay?: () => Promise<boolean>;
 }) {
   const nextKey = useRef(1);
   const [entries, setEntries] = useState<Entry[]>(() => [{ key: 0, screen: home }]);
   const entriesRef = useRef(entries);
   const backHandlers = useRef(new Map<number, BackHandler>());
-  usePointerMarks();
+  const overlays = useOpenOverlays();
+  // Every screen and menu on the stack reads the window's taps from the stack's one follower of them.
+  const [pointers] = useState(() => new PointerMarks());
+  useEffect(() => pointers.follow(window), [pointers]);
 
   const commit = useCallback(
     (next: Entry[]) => {
@@ -152,10 +157,10 @@ export function NavStack({
     () =>
       guard.onBack(async () => {
         // As on a phone, back first closes an open menu or picture, and only then leaves the screen.
-        if (await dismissOverlay()) return;
+        if (await (dismissOverlay ?? (() => overlays.dismissTop()))()) return;
         leaveTop();
       }),
-    [guard, leaveTop, dismissOverlay],
+    [guard, leaveTop, dismissOverlay, overlays],
   );
 
   // Escape leaves a screen above the list as its back control does. An open
@@ -163,13 +168,13 @@ export function NavStack({
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== "Escape" || event.repeat || event.isComposing || event.defaultPrevented) return;
-      if (isAnyOverlayOpen() || entriesRef.current.length < 2) return;
+      if (overlays.anyOpen() || entriesRef.current.length < 2) return;
       event.preventDefault();
       leaveTop();
     };
     document.addEventListener("keydown", onKey);
     return () => document.removeEventListener("keydown", onKey);
-  }, [leaveTop]);
+  }, [leaveTop, overlays]);
 
   const setBackHandler = useCallback((key: number, handler: BackHandler | undefined) => {
     if (handler) backHandlers.current.set(key, handler);
@@ -177,26 +182,28 @@ export function NavStack({
   }, []);
 
   return (
-    <NavigatorContext.Provider value={navigator}>
-      {entries.map((entry, i) =>
-        entry.screen ? (
-          <EntryFrame
-            key={entry.key}
-            entryKey={entry.key}
-            isTop={i === entries.length - 1}
-            // The first screen of the run takes no focus: nothing has changed yet.
-            focusOnShow={entry.key !== 0}
-            doubleTapMs={entry.doubleTapMs}
-            setBackHandler={setBackHandler}
-          >
-            {entry.screen}
-          </EntryFrame>
-        ) : (
-          // A released screen's place: an empty, hidden box.
-          <div key={entry.key} className="nav-entry nav-entry-covered nav-entry-released" hidden />
-        ),
-      )}
-    </NavigatorContext.Provider>
+    <PointerMarksProvider value={pointers}>
+      <NavigatorContext.Provider value={navigator}>
+        {entries.map((entry, i) =>
+          entry.screen ? (
+            <EntryFrame
+              key={entry.key}
+              entryKey={entry.key}
+              isTop={i === entries.length - 1}
+              // The first screen of the run takes no focus: nothing has changed yet.
+              focusOnShow={entry.key !== 0}
+              doubleTapMs={entry.doubleTapMs}
+              setBackHandler={setBackHandler}
+            >
+              {entry.screen}
+            </EntryFrame>
+          ) : (
+            // A released screen's place: an empty, hidden box.
+            <div key={entry.key} className="nav-entry nav-entry-covered nav-entry-released" hidden />
+          ),
+        )}
+      </NavigatorContext.Provider>
+    </PointerMarksProvider>
   );
 }
 

@@ -8,6 +8,7 @@ import { chapterSources } from "@/helper/data/regulation/index";
 import type { BackGuard } from "@/navigation/backGuard";
 import { NavStack, useNavigator } from "@/navigation/NavStack";
 import { type Screens, ScreensProvider } from "@/navigation/screens";
+import { AppProviders } from "@/testing/appProviders";
 import { FakeSpeechEngine } from "@/testing/fakeSpeechEngine";
 import { MemoryPreferences } from "@/testing/memoryPreferences";
 import { NoticeProvider } from "@/widget/notice/NoticeProvider";
@@ -38,13 +39,19 @@ async function openEditor(store: MemoryPreferences, pick: (bloc: Bloc) => { para
     <ParagraphEdit oldText={paragraph.texts[piece] ?? ""} oldTextNum={piece} chapterNumber="1" paragraph={paragraph} />
   );
   render(
-    <BlocProvider bloc={bloc}>
-      <NoticeProvider>
-        <ScreensProvider value={{ filterAllParagraphsPage: () => <div /> } as unknown as Screens}>
-          <NavStack home={<Home open={(nav) => nav.push(editor)} />} guard={guard} dismissOverlay={async () => false} />
-        </ScreensProvider>
-      </NoticeProvider>
-    </BlocProvider>,
+    <AppProviders>
+      <BlocProvider bloc={bloc}>
+        <NoticeProvider>
+          <ScreensProvider value={{ filterAllParagraphsPage: () => <div /> } as unknown as Screens}>
+            <NavStack
+              home={<Home open={(nav) => nav.push(editor)} />}
+              guard={guard}
+              dismissOverlay={async () => false}
+            />
+          </ScreensProvider>
+        </NoticeProvider>
+      </BlocProvider>
+    </AppProviders>,
   );
   fireEvent.click(screen.getByText("открыть"));
   fireEvent.change(screen.getByRole("textbox", { name: "Текст абзаца" }), { target: { value: "моя правка" } });
