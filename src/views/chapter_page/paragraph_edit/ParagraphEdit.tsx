@@ -91,7 +91,7 @@ export function ParagraphEdit({
           <h1 className="visually-hidden" {...screenHeadingProps}>
             {SCREEN_NAME}
           </h1>
-          <MultilineField ref={field} label="Текст абзаца" className="editor-field" initialText={oldText} />
+          <MultilineField fieldRef={field} label="Текст абзаца" className="editor-field" initialText={oldText} />
           <RaisedButton className="editor-save" onClick={save}>
             Сохранить
           </RaisedButton>
