@@ -14,6 +14,7 @@ import {
   stackDepth,
   topScreen,
 } from "./support/app";
+import { clearStoredEdits, storeEditsTheOldWay } from "./support/storedEdits";
 
 const app = phoneSession();
 
@@ -39,10 +40,7 @@ describe("the text's status", () => {
 
   it("opens from the list, tells the status and the stored edits, and the system back returns to the list", async () => {
     const { page } = app;
-    await page.evaluate(
-      (list) => localStorage.setItem("edited", JSON.stringify(list)),
-      [record("первая"), record("вторая")],
-    );
+    await storeEditsTheOldWay(page, [record("первая"), record("вторая")]);
     await page.reload();
     await page.getByRole("list", { name: "Главы" }).waitFor();
 
@@ -93,7 +91,7 @@ describe("the text's status", () => {
   it("counts only the edits that apply: no damaged entry, none outside the text, no second copy", async () => {
     const { page } = app;
     const damaged = ["{oops", 7, null, record("старая"), record("старая"), record("вне текста", 40), '"текст"'];
-    await page.evaluate((list) => localStorage.setItem("edited", JSON.stringify(list)), damaged);
+    await storeEditsTheOldWay(page, damaged);
     await page.reload();
     await page.getByRole("list", { name: "Главы" }).waitFor();
     const before = await editCount(page);
@@ -111,7 +109,7 @@ describe("the text's status", () => {
     const after = await editCount(page);
     console.log(`"О тексте" over a damaged list of ${damaged.length} entries: ${before}, after 3 saves ${after}`);
     expect({ before, after }).toEqual({ before: 1, after: 4 });
-    await page.evaluate(() => localStorage.clear());
+    await clearStoredEdits(page);
   });
 });
 

@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { chapterShapes } from "../src/testing/regulationShape";
 import { openChapter, phoneSession, topScreen } from "./support/app";
+import { storeEditsTheOldWay } from "./support/storedEdits";
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
@@ -137,12 +138,9 @@ describe("accessibility audit of every screen", () => {
   });
 
   it("finds nothing in the editor of a piece the user changed", async () => {
-    await app.page.evaluate(() =>
-      localStorage.setItem(
-        "edited",
-        JSON.stringify([JSON.stringify({ chapterNum: 1, paragraphNum: 0, oldTextNum: 0, newText: "своя" })]),
-      ),
-    );
+    await storeEditsTheOldWay(app.page, [
+      JSON.stringify({ chapterNum: 1, paragraphNum: 0, oldTextNum: 0, newText: "своя" }),
+    ]);
     await app.page.reload();
     await openChapter(app.page, title(2));
     await topScreen(app.page).locator(".piece").first().tap();

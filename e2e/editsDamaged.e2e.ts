@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { chapterSources } from "../src/helper/data/regulation/index";
 import { openChapter, phoneSession } from "./support/app";
 import { editorField, saveAt, storedEdits, typeEdit } from "./support/editing";
+import { clearStoredEdits, storeEditsTheOldWay } from "./support/storedEdits";
 
 const app = phoneSession();
 const record = JSON.stringify({ chapterNum: 3, paragraphNum: 0, oldTextNum: 0, newText: "после порчи" });
@@ -17,7 +18,7 @@ describe("a save after a damaged stored list", () => {
     const page = app.page;
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    await page.evaluate((text) => localStorage.setItem("edited", text), before);
+    await storeEditsTheOldWay(page, before);
     await page.reload();
     await openChapter(page, chapterSources[3]!.title);
     await typeEdit(page, 0, "после порчи");
@@ -26,6 +27,6 @@ describe("a save after a damaged stored list", () => {
     await expect.poll(() => storedEdits(page)).toEqual(after);
     expect(await page.getByText("Не удалось сохранить изменение на этом устройстве").count()).toBe(0);
     expect(errors).toEqual([]);
-    await page.evaluate(() => localStorage.clear());
+    await clearStoredEdits(page);
   });
 });

@@ -15,6 +15,7 @@ import {
   withLargerText,
 } from "./support/app";
 import { editorField, pieceAt, storedEdits, tabsChapter, typeEdit } from "./support/editing";
+import { storeEditsTheOldWay } from "./support/storedEdits";
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -159,7 +160,7 @@ describe("the edits carried to a new phone", () => {
   it("add to what a device holds only what it lacks, after it; a damaged record is named and left out", async () => {
     const { page } = await profile();
     const mine = [record(0, "a"), "{damaged", record(1, "моя")];
-    await page.evaluate((list) => localStorage.setItem("edited", JSON.stringify(list)), mine);
+    await storeEditsTheOldWay(page, mine);
     await page.reload();
     await page.getByRole("list", { name: "Главы" }).waitFor();
     await openAbout(page);
@@ -211,7 +212,7 @@ describe("the edits carried to a new phone", () => {
   ])("refuse %s with a plain message and keep what was stored", async (_, file, message) => {
     const { page } = await profile();
     const mine = [record(0, "моя"), "{damaged"];
-    await page.evaluate((list) => localStorage.setItem("edited", JSON.stringify(list)), mine);
+    await storeEditsTheOldWay(page, mine);
     await page.reload();
     await page.getByRole("list", { name: "Главы" }).waitFor();
     await openAbout(page);
@@ -238,7 +239,7 @@ describe("the edits carried to a new phone", () => {
         for (const f of data?.files ?? []) shared.push({ name: f.name, type: f.type, text: f.text() });
       };
     });
-    await page.evaluate((list) => localStorage.setItem("edited", JSON.stringify(list)), [record(0, "моя")]);
+    await storeEditsTheOldWay(page, [record(0, "моя")]);
     await page.reload();
     await page.getByRole("list", { name: "Главы" }).waitFor();
     let downloads = 0;
@@ -270,9 +271,10 @@ describe("the edits carried to a new phone", () => {
   });
 
   it("stop where the device's storage is full, say how far they got, and lose nothing", async () => {
-    const { page } = await profile();
+    // localStorage alone keeps each record as it comes; the edit log takes all of an import or none (editsLog.e2e.ts).
+    const { page } = await profile({ storage: "noIndexedDB" });
     const mine = [record(0, "моя")];
-    await page.evaluate((list) => localStorage.setItem("edited", JSON.stringify(list)), mine);
+    await storeEditsTheOldWay(page, mine);
     await page.reload();
     await page.getByRole("list", { name: "Главы" }).waitFor();
     await openAbout(page);
@@ -323,7 +325,7 @@ describe("the edits carried to a new phone", () => {
 
   it("write one file for a double tap on the save", async () => {
     const { page } = await profile();
-    await page.evaluate((list) => localStorage.setItem("edited", JSON.stringify(list)), [record(0, "моя")]);
+    await storeEditsTheOldWay(page, [record(0, "моя")]);
     await page.reload();
     await page.getByRole("list", { name: "Главы" }).waitFor();
     const names: string[] = [];

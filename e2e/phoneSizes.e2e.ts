@@ -3,6 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chapterShapes } from "../src/testing/regulationShape";
 import { launch, NARROW_PHONE, newPhone, openApp, openChapter, openDialog, PHONE, topScreen } from "./support/app";
+import { storeEditsTheOldWay } from "./support/storedEdits";
 
 const SHOTS = "test-results/screens";
 
@@ -114,7 +115,7 @@ describe("every screen on a narrow phone and with large text", () => {
       const shot = (screen: string) => shoot(page, `${viewport.width}x${viewport.height}-${textPercent}-${screen}`);
       const screen = topScreen(page);
       // The first piece holds a wording of the user's, so the editor offers the original back.
-      await page.evaluate((edit) => localStorage.setItem("edited", JSON.stringify([edit])), ownWording);
+      await storeEditsTheOldWay(page, [ownWording]);
       await page.reload();
       await page.getByRole("list", { name: "Главы" }).waitFor();
 

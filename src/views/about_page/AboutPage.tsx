@@ -5,6 +5,7 @@ import { officialPublication, regulationEdition } from "@/helper/data/regulation
 import { textStatus } from "@/helper/data/regulation/textStatus";
 import { useNavigator } from "@/navigation/NavStack";
 import { useScreenTitle } from "@/navigation/useScreenTitle";
+import type { Keeping } from "@/platform/preferences/storedList";
 import { APP_TITLE, AppBar, backAction } from "@/widget/app_bar/AppBar";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
 import { Page, ScreenBody } from "@/widget/material/material";
@@ -17,13 +18,22 @@ export function AboutPage() {
   const { content } = useBloc();
   const nav = useNavigator();
   const [edits, setEdits] = useState<number | null>(null);
+  const [keeping, setKeeping] = useState<Keeping | null>(null);
   useScreenTitle(screenTitle("О тексте"));
 
+  // Counted again whenever the stored list changes, by this window or another.
   useEffect(() => {
     let live = true;
-    countEdits(content, (n) => live && setEdits(n));
+    const count = () => countEdits(content, (n) => live && setEdits(n));
+    count();
+    const stop = content.onStoredChange(count);
+    content.keeping().then(
+      (k) => live && setKeeping(k),
+      () => undefined,
+    );
     return () => {
       live = false;
+      stop();
     };
   }, [content]);
 
@@ -48,12 +58,22 @@ export function AboutPage() {
             .
           </p>
           {edits !== null && <p className="about-edits">Ваших правок, сохранённых на этом устройстве: {edits}.</p>}
-          <EditsTransfer onImported={() => countEdits(content, setEdits)} />
+          {keeping !== null && <p className="about-keeping">{KEEPING[keeping]}</p>}
+          <EditsTransfer />
         </div>
       </ScreenBody>
     </Page>
   );
 }
+
+const SAFE_COPY = "Сохраните правки в файл — это надёжная копия.";
+
+/** How safely the device keeps the edits, and where that is not safe enough, what to do. */
+export const KEEPING: Record<Keeping, string> = {
+  kept: "Браузер обещал хранить правки на этом устройстве: сам он их не удалит.",
+  evictable: `Браузер не обещал хранить правки: если на устройстве не хватит места, он может их удалить. ${SAFE_COPY}`,
+  smallStore: `Этот браузер хранит правки только в своём малом хранилище: при сбое браузера последние из них могут пропасть. ${SAFE_COPY}`,
+};
 
 /** Reads the stored list afresh and tells how many of its edits apply; where the device keeps no store, nothing. */
 function countEdits(content: ContentStore, show: (count: number) => void): void {

@@ -9,7 +9,7 @@ import type { BackGuard } from "@/navigation/backGuard";
 import { NavStack, useNavigator } from "@/navigation/NavStack";
 import { type Screens, ScreensProvider } from "@/navigation/screens";
 import { FakeSpeechEngine } from "@/testing/fakeSpeechEngine";
-import { MemoryPreferences } from "@/testing/memoryPreferences";
+import { MemoryList } from "@/testing/memoryList";
 import { NoticeProvider } from "@/widget/notice/NoticeProvider";
 import { NOT_APPLIED_NOTICE, NOT_SAVED_NOTICE, ParagraphEdit } from "./ParagraphEdit";
 
@@ -25,7 +25,7 @@ function Home({ open }: { open: (nav: ReturnType<typeof useNavigator>) => void }
 }
 
 /** The editor on the `piece`-th piece of `paragraph`, pushed above a home screen, on the given store. */
-async function openEditor(store: MemoryPreferences, pick: (bloc: Bloc) => { paragraph: Paragraph; piece: number }) {
+async function openEditor(store: MemoryList, pick: (bloc: Bloc) => { paragraph: Paragraph; piece: number }) {
   const bloc = new Bloc({
     createSpeechEngine: () => new FakeSpeechEngine(),
     openPreferences: async () => store,
@@ -55,7 +55,7 @@ const editorOpen = () => screen.queryByRole("textbox", { name: "Текст аб�
 
 describe("saving in the editor", () => {
   it("closes the editor once the piece is replaced", async () => {
-    const bloc = await openEditor(new MemoryPreferences(), (b) => ({
+    const bloc = await openEditor(new MemoryList(), (b) => ({
       paragraph: b.content.getChapter("1").paragraphs[2]!,
       piece: 0,
     }));
@@ -71,7 +71,7 @@ describe("saving in the editor", () => {
     ["the paragraph is not in the chapter", () => ({ paragraph: new Paragraph(["чужой"], []), piece: 0 })],
   ])("keeps the editor open with the user's text and says so when %s", async (_, pick) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    await openEditor(new MemoryPreferences(), pick);
+    await openEditor(new MemoryList(), pick);
     expect(editorOpen()).toBe(true);
     expect(screen.getByRole<HTMLTextAreaElement>("textbox", { name: "Текст абзаца" }).value).toBe("моя правка");
     expect(screen.getByRole("status").textContent).toBe(NOT_APPLIED_NOTICE);
@@ -80,7 +80,7 @@ describe("saving in the editor", () => {
 
   it("closes the editor and says the edit will not survive a restart when the device refuses it", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    const store = new MemoryPreferences();
+    const store = new MemoryList();
     store.failWrites = true;
     await openEditor(store, (b) => ({ paragraph: b.content.getChapter("1").paragraphs[2]!, piece: 0 }));
     expect(editorOpen()).toBe(false);
