@@ -9,20 +9,36 @@ export const EDIT_LOG = "edited-log";
  * no edit log. The app begins its log with that list at its next start.
  */
 export async function storeEditsTheOldWay(page: Page, stored: unknown[] | string): Promise<void> {
-  await deleteEditLog(page);
-  await page.evaluate(
-    (value) => localStorage.setItem("edited", typeof value === "string" ? value : JSON.stringify(value)),
-    stored,
-  );
+  await withAppAway(page, async () => {
+    await deleteEditLog(page);
+    await page.evaluate(
+      (value) => localStorage.setItem("edited", typeof value === "string" ? value : JSON.stringify(value)),
+      stored,
+    );
+  });
 }
 
 /** Removes every stored edit: the edit log and localStorage. */
 export async function clearStoredEdits(page: Page): Promise<void> {
-  await deleteEditLog(page);
-  await page.evaluate(() => localStorage.clear());
+  await withAppAway(page, async () => {
+    await deleteEditLog(page);
+    await page.evaluate(() => localStorage.clear());
+  });
 }
 
-/** Deletes the edit log; the app's open connection lets it go at once. */
+/**
+ * Runs `work` on a page of the app's origin where the app does not run (so
+ * that nothing it does at its start comes between), then starts the app again.
+ */
+export async function withAppAway(page: Page, work: () => Promise<void>): Promise<void> {
+  const app = page.url();
+  await page.goto(new URL("robots.txt", app).href);
+  await work();
+  await page.goto(app);
+  await page.getByRole("list", { name: "Главы" }).waitFor();
+}
+
+/** Deletes the edit log. */
 async function deleteEditLog(page: Page): Promise<void> {
   await page.evaluate(
     (name) =>
