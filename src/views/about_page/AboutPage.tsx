@@ -12,6 +12,7 @@ import { Page, ScreenBody } from "@/widget/material/material";
 import { screenHeadingProps } from "@/widget/screen_heading/screenHeading";
 import { ActStatus, TermEndedWarning } from "./ActStatus";
 import { EditsTransfer } from "./EditsTransfer";
+import { KEEPING } from "./keepingText";
 
 /** What the text is: the act and edition, how far it has been checked, and the user's own edits. */
 export function AboutPage() {
@@ -65,15 +66,6 @@ export function AboutPage() {
     </Page>
   );
 }
-
-const SAFE_COPY = "Сохраните правки в файл — это надёжная копия.";
-
-/** How safely the device keeps the edits, and where that is not safe enough, what to do. */
-export const KEEPING: Record<Keeping, string> = {
-  kept: "Браузер обещал хранить правки на этом устройстве: сам он их не удалит.",
-  evictable: `Браузер не обещал хранить правки: если на устройстве не хватит места, он может их удалить. ${SAFE_COPY}`,
-  smallStore: `Этот браузер хранит правки только в своём малом хранилище: при сбое браузера последние из них могут пропасть. ${SAFE_COPY}`,
-};
 
 /** Reads the stored list afresh and tells how many of its edits apply; where the device keeps no store, nothing. */
 function countEdits(content: ContentStore, show: (count: number) => void): void {
