@@ -193,9 +193,11 @@ export class ContentStore {
             : -1;
     if (t < 0) throw new EditNotApplied("the piece to replace is not in the content");
     const edit = new Edited(c, p, t, newText);
+    // Handed to the store first: the screens drawing the change must not hold the write back.
+    const stored = this.storeEdit(edit);
     this.apply(edit);
     this.unreplayed?.push(edit);
-    return this.storeEdit(edit).then(
+    return stored.then(
       () => {
         if (this.opened) this.settle(this.opened);
       },
