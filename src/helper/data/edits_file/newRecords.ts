@@ -40,20 +40,30 @@ export function* weighNewRecords(
     if (i % ENTRIES_PER_STEP === ENTRIES_PER_STEP - 1) yield;
   }
   const inFile = new Map<string, [number, string][]>();
-  records.forEach((record, i) => void historyOf(inFile, record).push([i, record]));
+  for (let i = 0; i < records.length; i++) {
+    const record = records[i] ?? "";
+    historyOf(inFile, record).push([i, record]);
+    if (i % ENTRIES_PER_STEP === ENTRIES_PER_STEP - 1) yield;
+  }
 
   const added = new Set<number>();
+  let weighed = 0;
   for (const [piece, places] of inFile) {
     const shared = yield* sharedUpTo(
       places.map(([, record]) => record),
       held.get(piece) ?? [],
     );
     for (const [i] of places.slice(shared)) added.add(i);
+    weighed += places.length;
+    if (weighed >= ENTRIES_PER_STEP) {
+      weighed = 0;
+      yield;
+    }
   }
   return records.filter((_, i) => added.has(i));
 }
 
-/** Stored entries read between two steps. */
+/** Entries read, or records weighed, between two steps. */
 const ENTRIES_PER_STEP = 500;
 /** Cells of the common-history table filled between two steps. */
 const CELLS_PER_STEP = 200_000;
