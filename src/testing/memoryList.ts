@@ -22,7 +22,19 @@ export class MemoryList implements StoredList {
   append(entry: string): Promise<void> {
     if (this.failWrites) return Promise.reject(new Error("quota exceeded"));
     this.stored = [...this.stored, entry];
-    return Promise.resolve();
+    return this.held ?? Promise.resolve();
+  }
+  private held: Promise<void> | null = null;
+  /** Until the returned call, appends are taken but not told kept, as on a device slow to write. */
+  hold(): () => void {
+    let release = () => {};
+    this.held = new Promise((resolve) => {
+      release = () => {
+        this.held = null;
+        resolve();
+      };
+    });
+    return release;
   }
   appendChosen(choose: Choose): Promise<number> {
     const chosen = chooseNow(choose, this.stored);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { BlocProvider } from "@/bloc/BlocProvider";
 import { Bloc } from "@/bloc/bloc";
@@ -51,6 +51,8 @@ async function openEditor(store: MemoryList, pick: (bloc: Bloc) => { paragraph: 
   return bloc;
 }
 
+const pressSave = () => act(async () => fireEvent.click(screen.getByRole("button", { name: "Сохранить" })));
+
 const editorOpen = () => screen.queryByRole("textbox", { name: "Текст абзаца" }) !== null;
 
 describe("saving in the editor", () => {
@@ -60,7 +62,8 @@ describe("saving in the editor", () => {
       piece: 0,
     }));
     expect(bloc.content.getChapter("1").paragraphs[2]!.texts[0]!).toBe("моя правка");
-    expect(editorOpen()).toBe(false);
+    // Once the device has kept it.
+    await waitFor(() => expect(editorOpen()).toBe(false));
   });
 
   it.each([
@@ -83,8 +86,33 @@ describe("saving in the editor", () => {
     const store = new MemoryList();
     store.failWrites = true;
     await openEditor(store, (b) => ({ paragraph: b.content.getChapter("1").paragraphs[2]!, piece: 0 }));
-    expect(editorOpen()).toBe(false);
+    await waitFor(() => expect(editorOpen()).toBe(false));
     expect(screen.getByRole("status").textContent).toBe(NOT_SAVED_NOTICE);
     vi.restoreAllMocks();
+  });
+
+  it("stays until the device has kept the edit, and a second press meanwhile stores nothing more", async () => {
+    const store = new MemoryList();
+    const kept = store.hold();
+    await openEditor(store, (b) => ({ paragraph: b.content.getChapter("1").paragraphs[2]!, piece: 0 }));
+    await pressSave();
+    expect(editorOpen()).toBe(true);
+    await act(async () => kept());
+    await waitFor(() => expect(editorOpen()).toBe(false));
+    expect(store.stored).toHaveLength(1);
+  });
+
+  it("closes nothing else when the user left it before the device kept the edit", async () => {
+    const store = new MemoryList();
+    const kept = store.hold();
+    await openEditor(store, (b) => ({ paragraph: b.content.getChapter("1").paragraphs[2]!, piece: 0 }));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Назад" })));
+    // The editor opened again, on top: the first one's save, kept now, must not close it.
+    await act(async () => fireEvent.click(screen.getByText("открыть")));
+    expect(editorOpen()).toBe(true);
+    await act(async () => kept());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(editorOpen()).toBe(true);
+    expect(store.stored).toHaveLength(1);
   });
 });
