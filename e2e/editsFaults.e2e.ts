@@ -1,23 +1,16 @@
 import { readFileSync } from "node:fs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { piecesOf } from "../src/helper/data/regulation/chapterSource";
 import { openAbout, press, settledStatus } from "./support/aboutScreen";
-import { launch, newPhone, openApp, openChapter, openWindow, stackDepth, topScreen } from "./support/app";
-import { editorField, pieceAt, saveAt, tabsChapter, typeEdit } from "./support/editing";
+import { openWindow } from "./support/app";
+import { tabsChapter } from "./support/editing";
+import { backToList, fillStorage, phonesPerTest, restart, saveEach, shownAfterRestart } from "./support/savingSteps";
 
 // Saves through faults of the browser's storage, one after another: each is
 // kept once, or the user is told.
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => {
-  browser = await launch();
-});
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
-afterAll(async () => browser?.close());
+const phones = phonesPerTest();
 
 /**
  * Storage faults a test switches on for a tab and its reloads (sessionStorage
@@ -49,45 +42,13 @@ function storageFaults() {
   }
 }
 
-async function phone(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhone(browser, { animated: false });
-  contexts.push(context);
-  await context.addInitScript(storageFaults);
-  return { context, page: await openApp(context) };
-}
+const phone = () => phones.phone({}, storageFaults);
 
 const fault = (page: Page, name: string, on: boolean) =>
   page.evaluate(([n, o]) => (o ? sessionStorage.setItem(`probe.${n}`, "1") : sessionStorage.removeItem(`probe.${n}`)), [
     name,
     on,
   ] as const);
-
-async function restart(page: Page): Promise<void> {
-  await page.reload();
-  await page.getByRole("list", { name: "Главы" }).waitFor();
-}
-
-async function backToList(page: Page): Promise<void> {
-  while ((await stackDepth(page)) > 1) await press(page, "Назад");
-  await topScreen(page).getByRole("list", { name: "Главы" }).waitFor();
-}
-
-async function save(page: Page, paragraph: number, wording: string): Promise<void> {
-  await openChapter(page, tabsChapter.title);
-  await typeEdit(page, paragraph, wording);
-  await saveAt(page, Date.now());
-  await editorField(page).waitFor({ state: "detached" });
-  await backToList(page);
-}
-
-async function shownAfterRestart(page: Page, count: number): Promise<string[]> {
-  await restart(page);
-  await openChapter(page, tabsChapter.title);
-  const shown: string[] = [];
-  for (let i = 0; i < count; i++) shown.push((await pieceAt(page, i).textContent()) ?? "");
-  await backToList(page);
-  return shown;
-}
 
 /** The wordings of the records in the file "Сохранить правки в файл" writes: the stored list as stored. */
 async function exported(page: Page): Promise<string[]> {
@@ -101,25 +62,6 @@ async function exported(page: Page): Promise<string[]> {
   return edited.map((entry) => (JSON.parse(String(entry)) as { newText: string }).newText);
 }
 
-/** Fills the page's localStorage until only about `free` characters are left. */
-async function fillStorage(page: Page, free: number): Promise<void> {
-  await page.evaluate((left) => {
-    let n = 0;
-    for (let size = 1 << 22; size >= 1; size >>= 1) {
-      for (;;) {
-        try {
-          localStorage.setItem(`filler.${n}`, "щ".repeat(size));
-          n++;
-        } catch {
-          break;
-        }
-      }
-    }
-    const first = localStorage.getItem("filler.0") ?? "";
-    localStorage.setItem("filler.0", first.slice(0, first.length - left));
-  }, free);
-}
-
 const notSaved = (page: Page) => page.getByText("Не удалось сохранить изменение на этом устройстве").count();
 
 describe("saves through a chain of storage faults", () => {
@@ -129,14 +71,14 @@ describe("saves through a chain of storage faults", () => {
     "keep every save once: localStorage full to %i characters, then a start where IndexedDB refuses to open",
     async (free) => {
       const { page } = await phone();
-      await save(page, 0, "первая");
+      await saveEach(page, ["первая"], 0);
       await fillStorage(page, free);
       // localStorage full: its copy of the list cannot take the save.
-      await save(page, 1, "вторая");
+      await saveEach(page, ["вторая"], 1);
       await fault(page, "refuseIndexedDB", true);
       await restart(page);
       // IndexedDB refused: the save waits in localStorage's little room.
-      await save(page, 2, "третья");
+      await saveEach(page, ["третья"], 2);
       const told = (await notSaved(page)) > 0;
       await fault(page, "refuseIndexedDB", false);
       const shown = await shownAfterRestart(page, 3);
@@ -161,10 +103,10 @@ describe("a transaction that aborts", () => {
     const { page } = await phone();
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    await save(page, 0, "до сбоя");
+    await saveEach(page, ["до сбоя"], 0);
     await fault(page, "abortTransactions", true);
     await restart(page);
-    await save(page, 1, "при сбое");
+    await saveEach(page, ["при сбое"], 1);
     expect(await notSaved(page)).toBe(0);
     await fault(page, "abortTransactions", false);
     expect(await shownAfterRestart(page, 2)).toEqual(["до сбоя", "при сбое"]);
@@ -176,8 +118,8 @@ describe("a transaction that aborts", () => {
 describe("the site's data cleared in another window", () => {
   it("is not held up by a window of the app, whose next save is kept", async () => {
     const { context, page } = await phone();
-    await save(page, 0, "до очистки");
-    const other = await openWindow(browser, context);
+    await saveEach(page, ["до очистки"], 0);
+    const other = await openWindow(phones.browser(), context);
     const outcome = await other.evaluate(async () => {
       const names = (await indexedDB.databases()).map((d) => d.name ?? "");
       const results = await Promise.all(
@@ -202,7 +144,7 @@ describe("the site's data cleared in another window", () => {
     console.log(`databases deleted from another window: ${JSON.stringify(outcome)}`);
     expect(outcome.names.length).toBeGreaterThan(0);
     expect(outcome.results.every((r) => r === "deleted")).toBe(true);
-    await save(page, 1, "после очистки");
+    await saveEach(page, ["после очистки"], 1);
     expect(await notSaved(page)).toBe(0);
     // What was cleared stays cleared; what came after is kept.
     expect(await shownAfterRestart(page, 2)).toEqual([piecesOf(tabsChapter.paragraphs[0]!)[0], "после очистки"]);

@@ -1,27 +1,13 @@
-import type { Browser, BrowserContext } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { chooseFile, editsFile, openAbout, press, settledStatus, shownCount, tabsRecord } from "./support/aboutScreen";
-import { launch, newPhone, openApp, openChapter, openWindow, stackDepth, topScreen } from "./support/app";
-import { editorField, saveAt, storedEdits, tabsChapter, typeEdit } from "./support/editing";
+import { openApp, openWindow } from "./support/app";
+import { storedEdits, tabsChapter } from "./support/editing";
+import { backToList, phonesPerTest, restart, saveEach } from "./support/savingSteps";
 import { editLogRows } from "./support/storedEdits";
 
 // A file of edits added where other windows of the app are open.
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => {
-  browser = await launch();
-});
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
-afterAll(async () => browser?.close());
-
-async function profile(): Promise<BrowserContext> {
-  const context = await newPhone(browser, { animated: false });
-  contexts.push(context);
-  return context;
-}
+const phones = phonesPerTest();
 
 const paragraphs = tabsChapter.paragraphs.length;
 const fileOf = (count: number, wording: (i: number) => string) =>
@@ -36,8 +22,8 @@ function repeats(list: unknown): number {
 
 describe("one file added in two windows at the same moment", () => {
   it("is added once, and the window that came second says there was nothing to add", async () => {
-    const context = await profile();
-    const windows = [await openWindow(browser, context), await openWindow(browser, context)];
+    const { context } = await phones.phone();
+    const windows = [await openWindow(phones.browser(), context), await openWindow(phones.browser(), context)];
     const records = fileOf(2000, (i) => `из файла ${i}`);
     for (const page of windows) {
       await openAbout(page);
@@ -69,8 +55,7 @@ describe("one file added in two windows at the same moment", () => {
 
 describe("a large file added", () => {
   it("is in the log and in localStorage's copy of it once it says so, and a restart shows it all", async () => {
-    const context = await profile();
-    const page = await openApp(context);
+    const { page } = await phones.phone();
     const long = (i: number) => `${i} ${"своя формулировка абзаца, длинная ".repeat(25)}`;
     const records = fileOf(2000, long);
     await openAbout(page);
@@ -79,8 +64,7 @@ describe("a large file added", () => {
     await expect.poll(() => settledStatus(page)).toBe("Добавлено правок: 2000.");
     await expect.poll(() => storedEdits(page)).toEqual(records);
     expect(await editLogRows(page)).toEqual(records);
-    await page.reload();
-    await page.getByRole("list", { name: "Главы" }).waitFor();
+    await restart(page);
     await openAbout(page);
     expect(await shownCount(page)).toBe(2000);
   });
@@ -88,9 +72,9 @@ describe("a large file added", () => {
 
 describe("the count on «О тексте»", () => {
   it("follows what another window adds and saves", async () => {
-    const context = await profile();
-    const watching = await openWindow(browser, context);
-    const adding = await openWindow(browser, context);
+    const { context } = await phones.phone();
+    const watching = await openWindow(phones.browser(), context);
+    const adding = await openWindow(phones.browser(), context);
     await openAbout(watching);
     expect(await shownCount(watching)).toBe(0);
 
@@ -99,12 +83,8 @@ describe("the count on «О тексте»", () => {
     await press(adding, "Добавить новые правки");
     await expect.poll(() => shownCount(watching)).toBe(50);
 
-    while ((await stackDepth(adding)) > 1) await press(adding, "Назад");
-    await topScreen(adding).getByRole("list", { name: "Главы" }).waitFor();
-    await openChapter(adding, tabsChapter.title);
-    await typeEdit(adding, 0, "из другого окна");
-    await saveAt(adding, Date.now());
-    await editorField(adding).waitFor({ state: "detached" });
+    await backToList(adding);
+    await saveEach(adding, ["из другого окна"]);
     await expect.poll(() => shownCount(watching)).toBe(51);
   });
 });

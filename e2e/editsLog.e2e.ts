@@ -1,59 +1,15 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { chooseFile, editsFile, openAbout, press, settledStatus, shownCount, tabsRecord } from "./support/aboutScreen";
-import { launch, newPhone, openApp, openChapter, stackDepth, topScreen } from "./support/app";
-import { editorField, pieceAt, saveAt, storedEdits, tabsChapter, typeEdit } from "./support/editing";
+import { storedEdits, tabsChapter } from "./support/editing";
+import { backToList, phonesPerTest, restart, saveEach, shownAfterRestart } from "./support/savingSteps";
 import { EDIT_LOG, withAppAway } from "./support/storedEdits";
 
 // The stored edits, whichever copy of them is damaged: the copy in localStorage,
 // a row of the edit log, or what an older version of the app left behind.
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => {
-  browser = await launch();
-});
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
-afterAll(async () => browser?.close());
-
-async function phone(): Promise<Page> {
-  const context = await newPhone(browser, { animated: false });
-  contexts.push(context);
-  return openApp(context);
-}
-
-async function restart(page: Page): Promise<void> {
-  await page.reload();
-  await page.getByRole("list", { name: "Главы" }).waitFor();
-}
-
-async function backToList(page: Page): Promise<void> {
-  while ((await stackDepth(page)) > 1) await press(page, "Назад");
-  await topScreen(page).getByRole("list", { name: "Главы" }).waitFor();
-}
-
-/** Saves each wording into the first piece of one paragraph of the tabs chapter, in turn, as a person does. */
-async function saveEach(page: Page, wordings: string[], from = 0): Promise<void> {
-  await openChapter(page, tabsChapter.title);
-  for (const [i, wording] of wordings.entries()) {
-    await typeEdit(page, from + i, wording);
-    await saveAt(page, Date.now());
-    await editorField(page).waitFor({ state: "detached" });
-  }
-  await backToList(page);
-}
-
-/** What the first pieces of the tabs chapter's paragraphs show after a fresh start. */
-async function shownAfterRestart(page: Page, count: number): Promise<string[]> {
-  await restart(page);
-  await openChapter(page, tabsChapter.title);
-  const shown: string[] = [];
-  for (let i = 0; i < count; i++) shown.push((await pieceAt(page, i).textContent()) ?? "");
-  await backToList(page);
-  return shown;
-}
+const phones = phonesPerTest();
+const phone = async () => (await phones.phone()).page;
 
 const paragraphs = tabsChapter.paragraphs.length;
 /** `count` records over the paragraphs of the tabs chapter, each wording its own. */

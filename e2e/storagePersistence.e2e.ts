@@ -1,9 +1,9 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { KEEPING } from "../src/views/about_page/keepingText";
-import { openAbout, press, shownKeeping } from "./support/aboutScreen";
-import { launch, newPhone, openApp, openChapter, type StorageKind, stackDepth, topScreen } from "./support/app";
-import { editorField, saveAt, tabsChapter, typeEdit } from "./support/editing";
+import { openAbout, shownKeeping } from "./support/aboutScreen";
+import { launch, newPhone, openApp, type StorageKind } from "./support/app";
+import { backToList, saveEach } from "./support/savingSteps";
 
 // Whether the browser keeps the stored edits when the device runs short of
 // space: the app asks it at the first save and when installed, and "О тексте"
@@ -37,20 +37,10 @@ function storageStandIn(grants: boolean) {
 const asked = (page: Page) =>
   page.evaluate(() => (window as unknown as { __persistAsked: number[] }).__persistAsked.length);
 
-async function save(page: Page, paragraph: number, wording: string): Promise<void> {
-  await openChapter(page, tabsChapter.title);
-  await typeEdit(page, paragraph, wording);
-  await saveAt(page, Date.now());
-  await editorField(page).waitFor({ state: "detached" });
-  while ((await stackDepth(page)) > 1) await press(page, "Назад");
-  await topScreen(page).getByRole("list", { name: "Главы" }).waitFor();
-}
-
 async function keepingShown(page: Page): Promise<string> {
   await openAbout(page);
   const text = await shownKeeping(page);
-  await press(page, "Назад");
-  await topScreen(page).getByRole("list", { name: "Главы" }).waitFor();
+  await backToList(page);
   return text;
 }
 
@@ -64,9 +54,9 @@ describe("the browser asked to keep the stored edits", () => {
     const page = await openApp(context);
     expect(await keepingShown(page)).toBe(KEEPING.evictable);
     expect(await asked(page)).toBe(0);
-    await save(page, 0, "первая");
+    await saveEach(page, ["первая"], 0);
     expect(await asked(page)).toBe(1);
-    await save(page, 1, "вторая");
+    await saveEach(page, ["вторая"], 1);
     expect(await asked(page)).toBe(1);
     expect(await keepingShown(page)).toBe(told);
     await page.evaluate(() => window.dispatchEvent(new Event("appinstalled")));
@@ -83,7 +73,7 @@ describe("the browser asked to keep the stored edits", () => {
       const context = await newPhone(browser, { animated: false, storage });
       await context.addInitScript(storageStandIn, true);
       const page = await openApp(context);
-      await save(page, 0, "первая");
+      await saveEach(page, ["первая"], 0);
       expect(await keepingShown(page)).toBe(KEEPING.smallStore);
       expect(KEEPING.smallStore).toContain("Сохраните правки в файл");
       await context.close();
