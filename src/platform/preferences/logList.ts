@@ -1,4 +1,4 @@
-import { type DBSchema, deleteDB, type IDBPDatabase, type IDBPTransaction, openDB } from "idb";
+import { type DBSchema, deleteDB, type IDBPDatabase, openDB } from "idb";
 import { ledgerKeyOf, pendingEntries, pendingId, pendingIdOf, pendingKey, windowName } from "./pendingEntries";
 import { withLock } from "./sharedLock";
 import { askToKeepStorage, storageKept } from "./storagePersistence";
@@ -14,7 +14,6 @@ interface LogSchema extends DBSchema {
 }
 
 type Database = IDBPDatabase<LogSchema>;
-type AppendTransaction = IDBPTransaction<LogSchema, ["log"], "readwrite">;
 
 /**
  * A list kept as a log in IndexedDB, one row per entry, which is the truth
@@ -83,32 +82,28 @@ export class LogList implements StoredList {
     this.askToKeep();
     const db = this.loaded ? this.connection : null;
     if (!db) return this.appendLater(entry);
-    let tx: AppendTransaction;
+    let written: Promise<[number[], unknown[]]>;
     try {
-      tx = db.transaction("log", "readwrite", { durability: "strict" });
+      // Within the tap: the transaction holds the entry before this returns.
+      const tx = db.transaction("log", "readwrite", { durability: "strict" });
+      const range = after(this.lastKey);
+      written = transact(tx, async () => {
+        const [, keys, rows] = await Promise.all([
+          tx.store.add(entry),
+          tx.store.getAllKeys(range),
+          tx.store.getAll(range),
+        ]);
+        return [keys, rows];
+      });
+      // Committed within the tap too: a window closed right after it would otherwise abort the transaction.
+      commit(tx);
     } catch (error) {
       // The connection is closing: the browser dropped it, or a newer version or a deletion asked for it.
-      console.warn("log not written, connection gone:", error);
       this.drop();
-      return this.appendLater(entry);
-    }
-    // Within the tap: the transaction holds the entry before this returns.
-    const range = after(this.lastKey);
-    let written: Promise<[number, number[], unknown[], unknown]>;
-    try {
-      written = Promise.all([
-        quiet(tx.store.add(entry)),
-        quiet(tx.store.getAllKeys(range)),
-        quiet(tx.store.getAll(range)),
-        quiet(tx.done),
-      ]);
-      tx.commit();
-    } catch (error) {
-      abort(tx);
       written = Promise.reject(error);
     }
     return written.then(
-      ([, keys, rows]) => {
+      ([keys, rows]) => {
         this.take(keys, rows);
         this.writeMirror();
       },
@@ -124,35 +119,25 @@ export class LogList implements StoredList {
     await this.ready;
     const db = this.connection ?? (await this.reload());
     const tx = db.transaction("log", "readwrite", { durability: "strict" });
-    const done = tx.done;
-    done.catch(() => {});
-    let chosen: readonly string[];
-    let keys: number[];
-    let rows: unknown[];
+    let keys: number[] = [];
+    let rows: unknown[] = [];
+    let chosen: readonly string[] = [];
+    let added: number[] = [];
     try {
-      [keys, rows] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
-      // Weighed inside the transaction, so that nothing another window appends comes between; a cheap
-      // request after each slice keeps the transaction open while the page draws.
-      chosen = await chooseInSlices(choose, rows, () => tx.store.count());
+      await transact(tx, async () => {
+        [keys, rows] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
+        // Weighed inside the transaction, so that nothing another window appends comes between; a cheap
+        // request after each slice keeps the transaction open while the page draws.
+        chosen = await chooseInSlices(choose, rows, () => tx.store.count());
+        added = await Promise.all(chosen.map((entry) => quiet(tx.store.add(entry))));
+      });
     } catch (error) {
-      abort(tx);
-      await done.catch(() => {});
-      throw error;
-    }
-    try {
-      const adds: Promise<number>[] = [];
-      for (const entry of chosen) adds.push(quiet(tx.store.add(entry)));
-      tx.commit();
-      const added = await Promise.all([...adds, done.then(() => 0)]);
-      this.rows = [...rows, ...chosen];
-      this.lastKey = Math.max(this.lastKey, ...keys, ...added);
-    } catch (error) {
-      abort(tx);
-      await done.catch(() => {});
       // All or nothing: a transaction the device refuses keeps none of its rows.
       if (error instanceof DOMException && error.name === "QuotaExceededError") throw new AppendStopped(0, error);
       throw error;
     }
+    this.rows = [...rows, ...chosen];
+    this.lastKey = Math.max(this.lastKey, ...keys, ...added);
     this.writeMirror();
     return chosen.length;
   }
@@ -317,52 +302,41 @@ export class LogList implements StoredList {
     older: { entries: unknown[]; ids: string[] } | null,
   ): Promise<{ begun: boolean; came: boolean }> {
     const tx = db.transaction(["log", "taken", "meta"], "readwrite", { durability: "strict" });
-    const done = tx.done;
-    done.catch(() => {});
     const log = tx.objectStore("log");
     const taken = tx.objectStore("taken");
     const waiting = new Map([...pendingEntries(this.storage, this.key), ...this.unlogged]);
-    let keys: number[];
-    let rows: unknown[];
-    try {
+    const range = after(this.lastKey);
+    const read = await transact(tx, async () => {
       const begun = await tx.objectStore("meta").get("begun");
-      if (!begun && !older) {
-        await done;
-        return { begun: false, came: false };
-      }
-      const requests: Promise<unknown>[] = [];
-      const request = (made: Promise<unknown>) => void requests.push(quiet(made));
+      if (!begun && !older) return null;
+      const writes: Promise<unknown>[] = [];
+      const write = (request: Promise<unknown>) => void writes.push(quiet(request));
       if (!begun && older) {
-        for (const entry of older.entries) request(log.add(entry));
-        for (const id of older.ids) request(taken.put(true, id));
-        request(tx.objectStore("meta").put({ at: Date.now() }, "begun"));
+        for (const entry of older.entries) write(log.add(entry));
+        for (const id of older.ids) write(taken.put(true, id));
+        write(tx.objectStore("meta").put({ at: Date.now() }, "begun"));
       }
-      const known = await Promise.all([...waiting.keys()].map((id) => quiet(taken.get(id))));
+      const known = await Promise.all([...waiting.keys()].map((id) => taken.get(id)));
       [...waiting].forEach(([id, entry], i) => {
         if (known[i]) return;
-        request(log.add(entry));
-        request(taken.put(true, id));
+        write(log.add(entry));
+        write(taken.put(true, id));
       });
-      const range = after(this.lastKey);
-      [keys, rows] = await Promise.all([log.getAllKeys(range), log.getAll(range), ...requests]);
-      tx.commit();
-      await done;
-    } catch (error) {
-      abort(tx);
-      await done.catch(() => {});
-      throw error;
-    }
+      const [keys, rows] = await Promise.all([log.getAllKeys(range), log.getAll(range), ...writes]);
+      return { keys, rows };
+    });
+    if (!read) return { begun: false, came: false };
     // Every one of them is in the log now.
     for (const id of waiting.keys()) this.storage.removeItem(pendingKey(this.key, id));
     this.unlogged = this.unlogged.filter(([id]) => !waiting.has(id));
-    return { begun: true, came: this.take(keys, rows) };
+    return { begun: true, came: this.take(read.keys, read.rows) };
   }
 
   /** Reads the rows after the last one this window holds; answers whether there were any. */
   private async catchUp(db: Database): Promise<boolean> {
     const tx = db.transaction("log", "readonly");
     const range = after(this.lastKey);
-    const [keys, rows] = await Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range), tx.done]);
+    const [keys, rows] = await transact(tx, () => Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)]));
     return this.take(keys, rows);
   }
 
@@ -415,20 +389,44 @@ function after(key: number): IDBKeyRange {
 }
 
 /**
- * The request's promise, marked as handled: when a transaction aborts, every
- * request of it fails, and the transaction's own failure is the one handled.
+ * Runs `work`, which makes the transaction's requests, and settles once the
+ * transaction has committed. Where anything fails, the transaction is aborted
+ * and the failure is told here alone: not again by each of its requests.
  */
+async function transact<T>(
+  tx: { done: Promise<void>; abort(): void; commit(): void },
+  work: () => Promise<T>,
+): Promise<T> {
+  const done = quiet(tx.done);
+  try {
+    const result = await work();
+    commit(tx);
+    await done;
+    return result;
+  } catch (error) {
+    try {
+      tx.abort();
+    } catch {
+      // already finished or aborted
+    }
+    await done.catch(() => {});
+    throw error;
+  }
+}
+
+/** Asks the transaction to commit now, rather than after its last request; once is enough. */
+function commit(tx: { commit(): void }): void {
+  try {
+    tx.commit();
+  } catch {
+    // committing already, or done
+  }
+}
+
+/** The request's promise, marked as handled: when its transaction aborts, the transaction's failure is the one told. */
 function quiet<T>(request: Promise<T>): Promise<T> {
   request.catch(() => {});
   return request;
-}
-
-function abort(tx: { abort(): void }): void {
-  try {
-    tx.abort();
-  } catch {
-    // already finished or aborted
-  }
 }
 
 function warnNotFollowed(error: unknown): void {
