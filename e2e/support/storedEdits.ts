@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { expect } from "vitest";
 
 /** The database that holds the edit log, as the app names it. */
 export const EDIT_LOG = "edited-log";
@@ -32,8 +33,16 @@ export async function clearStoredEdits(page: Page): Promise<void> {
  */
 export async function withAppAway(page: Page, work: () => Promise<void>): Promise<void> {
   const app = page.url();
-  await page.goto(new URL("robots.txt", app).href);
+  const away = new URL("robots.txt", app).href;
+  await page.goto(away);
   await work();
+  // The page's writes reach the browser's own copy of localStorage a moment later; the app, started at once,
+  // could read the copy from before them. Another tab reads the browser's copy: once it sees them, they are there.
+  const written = await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()));
+  const checker = await page.context().newPage();
+  await checker.goto(away);
+  await expect.poll(() => checker.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()))).toBe(written);
+  await checker.close();
   await page.goto(app);
   await page.getByRole("list", { name: "Главы" }).waitFor();
 }
