@@ -1,5 +1,4 @@
 import type { Page } from "playwright-core";
-import { expect } from "vitest";
 
 /** The database that holds the edit log, as the app names it. */
 export const EDIT_LOG = "edited-log";
@@ -41,7 +40,7 @@ export async function withAppAway(page: Page, work: () => Promise<void>): Promis
   const written = await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()));
   const checker = await page.context().newPage();
   await checker.goto(away);
-  await expect.poll(() => checker.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()))).toBe(written);
+  await checker.waitForFunction((w) => JSON.stringify(Object.entries(localStorage).sort()) === w, written);
   await checker.close();
   await page.goto(app);
   await page.getByRole("list", { name: "Главы" }).waitFor();
