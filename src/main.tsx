@@ -15,7 +15,8 @@ import { EDITED_KEY } from "./helper/data/edits";
 import { createBrowserBackGuard } from "./navigation/backGuard";
 import { PageHandOver } from "./platform/hand_over/handOver";
 import { browserOrientation } from "./platform/orientation/orientation";
-import { localPreferencesNow, openLocalPreferences } from "./platform/preferences/localPreferences";
+import { openStoredList, storedListNow } from "./platform/preferences/openStoredList";
+import { keepStorageWhenInstalled } from "./platform/preferences/storagePersistence";
 import { ScreenSizeStore } from "./platform/screen/useScreenSize";
 import { WebSpeechEngine } from "./platform/speech/webSpeechEngine";
 import { setupMaterialLook } from "./widget/material/material";
@@ -24,8 +25,8 @@ import { OpenOverlays } from "./widget/overlay/overlays";
 /** The browser's speech and its store, with the edit list shared by every window of the app. */
 const browserPlatform: BlocPlatform = {
   createSpeechEngine: () => new WebSpeechEngine(),
-  openPreferences: () => openLocalPreferences([EDITED_KEY]),
-  preferencesNow: () => localPreferencesNow([EDITED_KEY]),
+  openPreferences: () => openStoredList(EDITED_KEY),
+  preferencesNow: () => storedListNow(EDITED_KEY),
 };
 
 export function main(): void {
@@ -34,6 +35,7 @@ export function main(): void {
   markTermOnPage();
   // The store starts opening now, so the stored edits are in the content by the time a chapter opens.
   const bloc = new Bloc(browserPlatform);
+  keepStorageWhenInstalled();
   // A browser tab refuses the lock outside full screen: the app must start all
   // the same, so the request is made and never waited for.
   browserOrientation.lockPortrait().catch(() => {});

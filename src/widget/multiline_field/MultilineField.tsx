@@ -7,18 +7,20 @@ const SIZES_ITSELF = typeof CSS !== "undefined" && CSS.supports?.("field-sizing"
  * A multi-line text field that wraps its text and grows with it, with the
  * toolkit's plain Material look (an underline, no label). The field keeps its
  * own text, as a plain textarea does: a keystroke costs no render and no copy
- * of the text, however long it is. The current text is the field's `value`.
+ * of the text, however long it is. The current text is the field's `value`,
+ * reached through `fieldRef` (not `ref`: Preact's compatibility layer hands a
+ * `ref` on a function component its instance, never the textarea).
  */
 export function MultilineField({
   initialText,
   label,
   className,
-  ref,
+  fieldRef,
 }: {
   initialText: string;
   label: string;
   className?: string;
-  ref?: Ref<HTMLTextAreaElement>;
+  fieldRef?: Ref<HTMLTextAreaElement>;
 }) {
   const own = useRef<HTMLTextAreaElement | null>(null);
   const frame = useRef(0);
@@ -34,8 +36,8 @@ export function MultilineField({
   useLayoutEffect(fit, []);
   const attach = (field: HTMLTextAreaElement | null) => {
     own.current = field;
-    if (typeof ref === "function") return ref(field);
-    if (ref) ref.current = field;
+    if (typeof fieldRef === "function") return fieldRef(field);
+    if (fieldRef) fieldRef.current = field;
   };
   return (
     <div className={className ? `multiline-field ${className}` : "multiline-field"}>
