@@ -11,10 +11,11 @@ export const EDIT_LOG = "edited-log";
 export async function storeEditsTheOldWay(page: Page, stored: unknown[] | string): Promise<void> {
   await withAppAway(page, async () => {
     await deleteEditLog(page);
-    await page.evaluate(
-      (value) => localStorage.setItem("edited", typeof value === "string" ? value : JSON.stringify(value)),
-      stored,
-    );
+    // Nothing else of a run before: no record waiting under a key of its own either.
+    await page.evaluate((value) => {
+      localStorage.clear();
+      localStorage.setItem("edited", typeof value === "string" ? value : JSON.stringify(value));
+    }, stored);
   });
 }
 
