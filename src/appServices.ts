@@ -1,5 +1,7 @@
 import type { BackGuard } from "./navigation/backGuard";
+import type { FileTransfer } from "./platform/files/fileTransfer";
 import type { PageHandOver } from "./platform/hand_over/handOver";
+import type { UpdateGate } from "./platform/offline/updateGate";
 import type { ScreenSizeStore } from "./platform/screen/useScreenSize";
 import type { OpenOverlays } from "./widget/overlay/overlays";
 
@@ -16,4 +18,8 @@ export interface AppServices {
   screenSize: ScreenSizeStore | null;
   /** The menus and pictures open over the screens. */
   overlays: OpenOverlays;
+  /** Holds back a new version's reload while unsaved work is open. */
+  updateGate: UpdateGate;
+  /** Files in and out: the share sheet or the downloads, and the file chooser. */
+  files: FileTransfer;
 }

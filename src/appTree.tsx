@@ -3,8 +3,10 @@ import type { AppServices } from "./appServices";
 import { BlocProvider, useBloc } from "./bloc/BlocProvider";
 import type { Bloc } from "./bloc/bloc";
 import { MyApp } from "./MyApp";
+import { FilesProvider } from "./platform/files/fileTransfer";
 import { whenIdle } from "./platform/frames/whenIdle";
 import { HandOverProvider, useHandOver } from "./platform/hand_over/handOver";
+import { UpdateGateProvider } from "./platform/offline/updateGate";
 import { ScreenSizeProvider } from "./platform/screen/useScreenSize";
 
 /**
@@ -40,16 +42,20 @@ function TextAtFirstIdle({ then }: { then?: () => void }) {
  * the one whose first screen the build writes into the page beforehand.
  * `afterTakeOver` runs at the first idle moment after the app has taken the page over.
  */
-export function appTree(bloc: Bloc, services: AppServices, afterTakeOver?: () => void) {
+export function appTree(bloc: Bloc, services: AppServices, afterTakeOver?: (services: AppServices) => void) {
   return (
     <StrictMode>
       <HandOverProvider value={services.handOver}>
         <ScreenSizeProvider value={services.screenSize}>
-          <BlocProvider bloc={bloc}>
-            <MyApp backGuard={services.backGuard} overlays={services.overlays} />
-            <MarkupTakenOver />
-            <TextAtFirstIdle then={afterTakeOver} />
-          </BlocProvider>
+          <UpdateGateProvider value={services.updateGate}>
+            <FilesProvider value={services.files}>
+              <BlocProvider bloc={bloc}>
+                <MyApp backGuard={services.backGuard} overlays={services.overlays} />
+                <MarkupTakenOver />
+                <TextAtFirstIdle then={afterTakeOver && (() => afterTakeOver(services))} />
+              </BlocProvider>
+            </FilesProvider>
+          </UpdateGateProvider>
         </ScreenSizeProvider>
       </HandOverProvider>
     </StrictMode>

@@ -2,7 +2,9 @@ import { renderToString } from "react-dom/server";
 import { appTree } from "@/appTree";
 import { Bloc } from "@/bloc/bloc";
 import type { BackGuard } from "@/navigation/backGuard";
+import type { FileTransfer } from "@/platform/files/fileTransfer";
 import { PageHandOver } from "@/platform/hand_over/handOver";
+import { UpdateGate } from "@/platform/offline/updateGate";
 import type { SpeechEngine } from "@/platform/speech/speechEngine";
 import { OpenOverlays } from "@/widget/overlay/overlays";
 
@@ -16,8 +18,12 @@ const silentEngine: SpeechEngine = {
   stop: async () => {},
 };
 
-// Nor is there a history to go back in.
+// Nor is there a history to go back in, nor a file to carry.
 const noBack: BackGuard = { setArmed: () => {}, onBack: () => () => {} };
+const noFiles: FileTransfer = {
+  save: () => Promise.reject(new Error("no files at build time")),
+  pick: async () => null,
+};
 
 /** The markup of the app's first screen, the chapter list, as the page shows it before its script has run. */
 export function renderStartScreen(): string {
@@ -27,6 +33,8 @@ export function renderStartScreen(): string {
       handOver: new PageHandOver(true),
       screenSize: null,
       overlays: new OpenOverlays(),
+      updateGate: new UpdateGate(),
+      files: noFiles,
     }),
   );
 }

@@ -1,12 +1,13 @@
 import type { ReactNode } from "react";
 import { HandOverProvider, PageHandOver } from "@/platform/hand_over/handOver";
+import { UpdateGate, UpdateGateProvider } from "@/platform/offline/updateGate";
 import { ScreenSizeProvider, ScreenSizeStore } from "@/platform/screen/useScreenSize";
 import { OpenOverlays, OpenOverlaysProvider } from "@/widget/overlay/overlays";
 
 /**
  * What the app's start hands down to every view, made afresh for one test: a
- * page the app draws itself (no markup to take over), the test window's size
- * and no overlay open.
+ * page the app draws itself (no markup to take over), the test window's size,
+ * an update gate of its own and no overlay open.
  */
 export function AppProviders({
   children,
@@ -18,7 +19,9 @@ export function AppProviders({
   return (
     <HandOverProvider value={new PageHandOver(false)}>
       <ScreenSizeProvider value={new ScreenSizeStore(window)}>
-        <OpenOverlaysProvider value={overlays}>{children}</OpenOverlaysProvider>
+        <UpdateGateProvider value={new UpdateGate()}>
+          <OpenOverlaysProvider value={overlays}>{children}</OpenOverlaysProvider>
+        </UpdateGateProvider>
       </ScreenSizeProvider>
     </HandOverProvider>
   );

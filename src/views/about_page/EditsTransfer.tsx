@@ -13,7 +13,7 @@ import {
 import { russianDate } from "@/helper/data/regulation/actTerm";
 import { textStatus } from "@/helper/data/regulation/textStatus";
 import { today } from "@/platform/clock/clock";
-import { browserFiles, type FileTransfer, type PickedFile } from "@/platform/files/fileTransfer";
+import { type PickedFile, useFiles } from "@/platform/files/fileTransfer";
 import { RaisedButton } from "@/widget/material/material";
 
 const NOTHING_CHANGED = "Ничего не добавлено.";
@@ -27,8 +27,9 @@ type Shown =
  * file, and a file's records added to the list after the user has seen what
  * they are. Nothing stored is changed or removed by either.
  */
-export function EditsTransfer({ files = browserFiles }: { files?: FileTransfer }) {
+export function EditsTransfer() {
   const { content } = useBloc();
+  const files = useFiles();
   const [shown, setShown] = useState<Shown>({ step: "idle" });
   // Taps faster than a redraw must not start a second export or import.
   const working = useRef(false);

@@ -3,8 +3,8 @@ import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { openDB } from "idb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type DeviceList, openDeviceList } from "./deviceList";
 import { LogList } from "./logList";
-import { forgetStoredLists, openStoredList, storedListNow } from "./openStoredList";
 import { pendingEntries } from "./pendingEntries";
 import { AppendStopped, type Choose, type StoredList } from "./storedList";
 
@@ -13,10 +13,15 @@ const record = (text: string) => JSON.stringify({ chapterNum: 0, paragraphNum: 0
 const mirror = () => localStorage.getItem(KEY);
 const mirrored = () => JSON.parse(mirror() ?? "null") as unknown;
 const pendingKeys = () => Object.keys(localStorage).filter((k) => k.startsWith(`${KEY}.new.`));
-const restart = () => {
-  forgetStoredLists();
-  return openStoredList(KEY);
+// The device's list of the run under test; each restart lets go of it and opens it again.
+let run: DeviceList | null = null;
+const startRun = () => {
+  run?.close();
+  run = openDeviceList(KEY);
+  if (!run) throw new Error("no local storage");
+  return run;
 };
+const restart = () => startRun().opened;
 /** Until the window's own rewrite of the mirror, which follows each change, has been made. */
 const mirrorOf = async (list: StoredList) => {
   await vi.waitFor(() => expect(mirrored()).toEqual(list.entries()));
@@ -50,7 +55,8 @@ let unhandled: unknown[] = [];
 const onUnhandled = (event: PromiseRejectionEvent) => unhandled.push(event.reason);
 beforeEach(() => {
   localStorage.clear();
-  forgetStoredLists();
+  run?.close();
+  run = null;
   vi.stubGlobal("indexedDB", new IDBFactory());
   vi.spyOn(console, "warn").mockImplementation(() => {});
   unhandled = [];
@@ -58,7 +64,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   window.removeEventListener("unhandledrejection", onUnhandled);
-  forgetStoredLists();
+  run?.close();
+  run = null;
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -161,7 +168,7 @@ describe("a list kept as a log in IndexedDB", () => {
 
   it("hands an append made before the log has opened to localStorage within the call, and into the log after", async () => {
     localStorage.setItem(KEY, JSON.stringify([record("old")]));
-    const list = storedListNow(KEY)!;
+    const list = startRun().now;
     const appended = list.append(record("early"));
     expect(pendingKeys().map((k) => localStorage.getItem(k))).toEqual([record("early")]);
     await appended;
