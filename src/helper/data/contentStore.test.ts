@@ -381,3 +381,71 @@ describe("the number of stored edits", () => {
     await expect(content.storedEditCount()).resolves.toBe(1);
   });
 });
+
+/** A value to hand over later, when the test says so. */
+function later<T>() {
+  let give: (value: T) => void = () => {};
+  const promise = new Promise<T>((resolve) => {
+    give = resolve;
+  });
+  return { promise, give };
+}
+
+describe("the start's one sequence, whichever of the store and the text comes first", () => {
+  type Step = "store" | "text" | "own edit";
+  it.each<[string, Step[]]>([
+    ["the store, then the text", ["store", "text"]],
+    ["the text, then the store", ["text", "store"]],
+    ["the text, an own edit, then the store", ["text", "own edit", "store"]],
+    ["the store, the text, then an own edit", ["store", "text", "own edit"]],
+  ])(
+    "replays the stored edits once both are in, own edits after them, then follows other windows: %s",
+    async (_, steps) => {
+      const list = new MemoryList();
+      list.stored = [record(0, 15, 0, "сохранённая"), record(0, 15, 1, "сохранённая вторая")];
+      const opening = later<MemoryList>();
+      const text = later<typeof chapterSources>();
+      const started = new ContentStore(opening.promise, null, () => text.promise);
+      const piece = (n: number) => started.getChapter("1").paragraphs[15]!.texts[n];
+      const waiting = started.text();
+      let own: Promise<void> | undefined;
+      for (const step of steps) {
+        if (step === "store") opening.give(list);
+        if (step === "text") text.give(chapterSources);
+        if (step === "own edit") {
+          const paragraph = started.getChapter("1").paragraphs[15]!;
+          own = started.editParagraph("1", paragraph, paragraph.texts[1]!, "своя");
+        }
+        // What the step sets going runs before the next one.
+        await new Promise((resolve) => setTimeout(resolve));
+      }
+      await own;
+      await waiting;
+      expect(piece(0)).toBe("сохранённая");
+      expect(piece(1)).toBe(own ? "своя" : "сохранённая вторая");
+      // The own edit is stored once, after what was stored before.
+      expect(list.stored).toEqual([
+        record(0, 15, 0, "сохранённая"),
+        record(0, 15, 1, "сохранённая вторая"),
+        ...(own ? [record(0, 15, 1, "своя")] : []),
+      ]);
+      // From then on, what another window stores.
+      list.appendFromOtherWindow(record(0, 15, 2, "из другого окна"));
+      expect(piece(2)).toBe("из другого окна");
+      expect(warnings).toEqual([]);
+    },
+  );
+
+  it("leaves the content as built, own edits kept for the run, where the store cannot be opened", async () => {
+    let refuse: (error: Error) => void = () => {};
+    const refused = new Promise<MemoryList>((_, reject) => {
+      refuse = reject;
+    });
+    const started = new ContentStore(refused, null, chapterSources);
+    const paragraph = started.getChapter("1").paragraphs[15]!;
+    const own = started.editParagraph("1", paragraph, paragraph.texts[1]!, "своя").catch((e: unknown) => e);
+    refuse(new Error("no storage"));
+    expect(await own).toBeInstanceOf(EditNotStored);
+    expect(started.getChapter("1").paragraphs[15]!.texts[1]).toBe("своя");
+  });
+});

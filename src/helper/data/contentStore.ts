@@ -40,17 +40,19 @@ export class ContentStore {
   private chapters: Chapter[] | undefined;
   private sources: readonly ChapterSource[] | undefined;
   private textLoading: Promise<void> | undefined;
-  /** The store, once it has opened before the text came: its edits are replayed when the text comes. */
-  private replayWhenText: StoredList | null = null;
   private paragraphs: Paragraph[] | undefined;
   private readonly listeners = new Set<ContentListener>();
   private readonly versions = new Map<Chapter, number>();
   private changes = 0;
-  /** The store once it has opened; until then an edit waits for it. */
+  /** The stored list once it has opened; until then an edit waits for it. */
   private opened: StoredList | null = null;
   private readonly storedListeners = new Set<() => void>();
-  /** Own edits made before the replay ran: applied again after it, as they are newer than anything stored. */
-  private unreplayed: Edited[] | null = [];
+  /**
+   * Own edits made before the replay of the stored ones: applied again after
+   * it, as they are newer than anything stored. Null once the replay has run,
+   * or where it never will (the store could not be opened).
+   */
+  private ownBeforeReplay: Edited[] | null = [];
   /** Own edits the device did not keep: they stay for this run all the same. */
   private readonly unstored: Edited[] = [];
 
@@ -74,12 +76,10 @@ export class ContentStore {
     preferences.then(
       (store) => {
         this.opened = store;
-        // The stored edits name pieces of the text: they wait for it.
-        if (this.sources) this.begin(store);
-        else this.replayWhenText = store;
+        this.replayWhenReady();
       },
       (error: unknown) => {
-        this.unreplayed = null;
+        this.ownBeforeReplay = null;
         console.error("stored edits not loaded:", error);
       },
     );
@@ -201,7 +201,7 @@ export class ContentStore {
     // Handed to the store first: the screens drawing the change must not hold the write back.
     const stored = this.storeEdit(edit);
     this.apply(edit);
-    this.unreplayed?.push(edit);
+    this.ownBeforeReplay?.push(edit);
     return stored.then(
       () => {
         if (this.opened) this.settle(this.opened);
@@ -259,16 +259,24 @@ export class ContentStore {
     this.sources = sources;
     // Every paragraph at once (a few milliseconds): built once, they stay for the run.
     this.allParagraphs();
-    const store = this.replayWhenText;
-    this.replayWhenText = null;
-    if (store) this.begin(store);
+    this.replayWhenReady();
     // A text that comes later than the store changes every chapter; one given at once changes nothing.
     if (arriving) for (const chapter of this.allChapters()) this.changed(chapter);
   }
 
-  /** Applies the stored edits, then follows those that other windows store. */
-  private begin(store: StoredList): void {
-    this.replay(store);
+  /**
+   * The start's one sequence, run by whichever of the stored list and the
+   * text comes last (the stored edits name pieces of the text): applies the
+   * stored edits in stored order, then the own edits made meanwhile, then
+   * follows the edits that other windows store. Once.
+   */
+  private replayWhenReady(): void {
+    const store = this.opened;
+    const own = this.ownBeforeReplay;
+    if (!store || !this.sources || !own) return;
+    this.ownBeforeReplay = null;
+    this.applyList(store.entries(), true);
+    for (const edit of own) this.apply(edit);
     store.watch(() => this.settle(store));
   }
 
@@ -304,18 +312,6 @@ export class ContentStore {
   }
 
   /**
-   * Applies the stored edits, in stored order. A damaged record is skipped
-   * and reported, and the ones after it still apply; nothing is written back,
-   * so no record is ever lost.
-   */
-  private replay(store: StoredList): void {
-    const own = this.unreplayed ?? [];
-    this.unreplayed = null;
-    this.applyList(store.entries(), true);
-    for (const edit of own) this.apply(edit);
-  }
-
-  /**
    * Brings every piece to the last record the stored list holds for it. Windows
    * hear each other's edits in different orders; the list's order is the one
    * they share, and the one the next start replays, so after each change of
@@ -328,7 +324,11 @@ export class ContentStore {
     for (const listener of this.storedListeners) listener();
   }
 
-  /** Applies the last record for each piece; a damaged record changes nothing (and is reported on `report`). */
+  /**
+   * Applies the last record for each piece, in stored order. A damaged record
+   * changes nothing (and is reported on `report`) and the ones after it still
+   * apply; nothing is written back, so no record is ever lost.
+   */
   private applyList(raw: readonly unknown[], report: boolean): void {
     const last = new Map<string, Edited>();
     raw.forEach((entry, i) => {

@@ -42,11 +42,18 @@ describe("importing a file's records", () => {
     expect(getChapter("1").paragraphs[3]!.texts[0]).toBe("третья");
   });
 
-  it("adds nothing when the same file comes again", async () => {
-    const file = [record(1, "a"), record(1, "b"), record(1, "a")];
-    await importEdits(file);
+  it.each([
+    ["an empty device", []],
+    ["a device that held edits of its own at the start", [record(1, "своя"), record(4, "ещё своя")]],
+  ])("adds nothing when the same file comes again in the same run, on %s", async (_, own) => {
+    store.stored = [...own];
+    await start();
+    const file = [record(1, "a"), record(1, "b"), record(1, "a"), record(2, "c")];
+    const first = await importEdits(file);
+    expect(first.added).toBeGreaterThan(0);
+    const afterFirst = [...stored()];
     await expect(importEdits(file)).resolves.toEqual({ wanted: 0, added: 0 });
-    expect(stored()).toEqual(file);
+    expect(stored()).toEqual(afterFirst);
   });
 
   it("weighs the list as it stands when the user confirms, with what another window stored meanwhile", async () => {
