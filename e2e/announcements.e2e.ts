@@ -81,7 +81,10 @@ describe("what the editor tells a screen reader", () => {
       JSON.stringify({ chapterNum: 4, paragraphNum: 2, oldTextNum: 0, newText: "своя формулировка" }),
     ]);
     await openChapter(page, chapter.title);
-    await topScreen(page).locator(".paragraph").nth(2).locator(".piece").first().tap();
+    // The stored wording is in once the store has been read and replayed.
+    const own = topScreen(page).locator(".paragraph").nth(2).locator(".piece").first();
+    await expect.poll(() => own.textContent()).toBe("своя формулировка");
+    await own.tap();
     await chooseMenu(page, "Редактировать параграф");
     const status = topScreen(page).locator(".editor [role=status]");
     expect(await status.textContent()).toBe("");

@@ -118,6 +118,8 @@ describe("every screen on a narrow phone and with large text", () => {
       expect(await cutControls(page)).toEqual([]);
 
       await openChapter(page, chapterShapes[0]!.title);
+      // The user's wording is in once the store has been read and replayed.
+      await screen.getByText("Своя формулировка", { exact: true }).waitFor();
       await shot("chapter");
       expect(await cutControls(page)).toEqual([]);
 

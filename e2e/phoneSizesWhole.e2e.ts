@@ -216,6 +216,8 @@ describe("every screen on a narrow phone and with large text, read whole", () =>
       await look("list");
 
       await openChapter(page, chapterShapes[0]!.title);
+      // The user's wording is in once the store has been read and replayed.
+      await screen.getByText("Своя формулировка", { exact: true }).waitFor();
       await look("chapter");
       await screen.locator(".piece").first().tap();
       await openDialog(page).getByRole("button").first().waitFor();
