@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { clearStoredEdits, storeEditsTheOldWay } from "../scripts/browser/storedEdits";
 import { termEndedWarning } from "../src/helper/data/regulation/actTerm";
 import { chapterSources } from "../src/helper/data/regulation/index";
 import { textStatus } from "../src/helper/data/regulation/textStatus";
@@ -42,10 +43,7 @@ describe("the text's status", () => {
 
   it("opens from the list, tells the status and the stored edits, and the system back returns to the list", async () => {
     const { page } = app;
-    await page.evaluate(
-      (list) => localStorage.setItem("edited", JSON.stringify(list)),
-      [record("первая"), record("вторая")],
-    );
+    await storeEditsTheOldWay(page, [record("первая"), record("вторая")]);
     await page.reload();
     await page.getByRole("list", { name: "Главы" }).waitFor();
 
@@ -96,7 +94,7 @@ describe("the text's status", () => {
   it("counts only the edits that apply: no damaged entry, none outside the text, no second copy", async () => {
     const { page } = app;
     const damaged = ["{oops", 7, null, record("старая"), record("старая"), record("вне текста", 40), '"текст"'];
-    await page.evaluate((list) => localStorage.setItem("edited", JSON.stringify(list)), damaged);
+    await storeEditsTheOldWay(page, damaged);
     await page.reload();
     await page.getByRole("list", { name: "Главы" }).waitFor();
     const before = await editCount(page);
@@ -114,7 +112,7 @@ describe("the text's status", () => {
     const after = await editCount(page);
     console.log(`"О тексте" over a damaged list of ${damaged.length} entries: ${before}, after 3 saves ${after}`);
     expect({ before, after }).toEqual({ before: 1, after: 4 });
-    await page.evaluate(() => localStorage.clear());
+    await clearStoredEdits(page);
   });
 });
 

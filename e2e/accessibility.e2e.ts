@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { storeEditsTheOldWay } from "../scripts/browser/storedEdits";
 import { chapterShapes } from "../src/helper/data/regulation/shape/officialShape";
 import { aboutButton, openChapter, phoneSession, settled, topScreen } from "./support/app";
 
@@ -125,12 +126,9 @@ describe("accessibility audit of every screen", () => {
   });
 
   it("finds nothing in the editor of a piece the user changed", async () => {
-    await app.page.evaluate(() =>
-      localStorage.setItem(
-        "edited",
-        JSON.stringify([JSON.stringify({ chapterNum: 1, paragraphNum: 0, oldTextNum: 0, newText: "своя" })]),
-      ),
-    );
+    await storeEditsTheOldWay(app.page, [
+      JSON.stringify({ chapterNum: 1, paragraphNum: 0, oldTextNum: 0, newText: "своя" }),
+    ]);
     await app.page.reload();
     await openChapter(app.page, title(2));
     await topScreen(app.page).locator(".piece").first().tap();

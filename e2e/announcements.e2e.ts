@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { storeEditsTheOldWay } from "../scripts/browser/storedEdits";
 import { piecesOf } from "../src/helper/data/regulation/chapterSource";
 import { chapterSources } from "../src/helper/data/regulation/index";
 import { NOT_SAVED_NOTICE, RESTORED_NOTICE } from "../src/views/chapter_page/paragraph_edit/editorMessages";
@@ -76,13 +77,14 @@ describe("what the editor tells a screen reader", () => {
     const { page } = app;
     const chapter = chapterSources[4]!;
     const original = piecesOf(chapter.paragraphs[2]!)[0]!;
-    await page.evaluate(
-      (record) => localStorage.setItem("edited", JSON.stringify([record])),
+    await storeEditsTheOldWay(page, [
       JSON.stringify({ chapterNum: 4, paragraphNum: 2, oldTextNum: 0, newText: "своя формулировка" }),
-    );
-    await page.reload();
+    ]);
     await openChapter(page, chapter.title);
-    await topScreen(page).locator(".paragraph").nth(2).locator(".piece").first().tap();
+    // The stored wording is in once the store has been read and replayed.
+    const own = topScreen(page).locator(".paragraph").nth(2).locator(".piece").first();
+    await expect.poll(() => own.textContent()).toBe("своя формулировка");
+    await own.tap();
     await chooseMenu(page, "Редактировать параграф");
     const status = topScreen(page).locator(".editor [role=status]");
     expect(await status.textContent()).toBe("");
@@ -102,8 +104,12 @@ describe("what the editor tells a screen reader", () => {
 describe("a save the device refuses", () => {
   it("is told assertively, says the change is lost after a restart, and stays until closed", async () => {
     const { page } = app;
+    // A device with no room left: neither the edit log nor the small store takes the edit.
     await page.evaluate(() => {
       Storage.prototype.setItem = () => {
+        throw new DOMException("full", "QuotaExceededError");
+      };
+      IDBObjectStore.prototype.add = () => {
         throw new DOMException("full", "QuotaExceededError");
       };
     });

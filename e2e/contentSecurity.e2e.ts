@@ -94,6 +94,9 @@ describe("content security policy", () => {
       Storage.prototype.setItem = () => {
         throw new DOMException("full", "QuotaExceededError");
       };
+      IDBObjectStore.prototype.add = () => {
+        throw new DOMException("full", "QuotaExceededError");
+      };
     });
     await topScreen(page).getByRole("button", { name: "Сохранить" }).tap();
     await page.getByText("Не удалось сохранить изменение на этом устройстве").waitFor();

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { storeEditsTheOldWay } from "../scripts/browser/storedEdits";
 import { piecesOf as textsOf } from "../src/helper/data/regulation/chapterSource";
 import { chapterSources } from "../src/helper/data/regulation/index";
 import { chooseMenu, launch, newPhone, openApp, openChapter, rowTexts, topScreen } from "./support/app";
@@ -32,6 +33,8 @@ async function openEditor(p: Page, text: string, nth = 0) {
 async function replaceWording(p: Page, text: string) {
   await field(p).fill(text);
   await topScreen(p).getByRole("button", { name: "Сохранить" }).tap();
+  // The editor closes once the edit is kept.
+  await field(p).waitFor({ state: "detached" });
   await topScreen(p).getByRole("heading", { level: 1 }).waitFor();
 }
 
@@ -130,21 +133,26 @@ describe("damaged or refused storage", () => {
   it("starts with a damaged entry, applies every valid record and keeps them all", async () => {
     const valid = JSON.stringify({ chapterNum: 2, paragraphNum: 0, oldTextNum: 0, newText: "уцелевшая правка" });
     const entries = ["{oops", valid, JSON.stringify({ chapterNum: 99, paragraphNum: 0, oldTextNum: 0 }), 7];
-    await page.evaluate((list) => localStorage.setItem("edited", JSON.stringify(list)), entries);
+    await storeEditsTheOldWay(page, entries);
     await page.reload();
     await openChapter(page, chapter(3).title);
     await expect(piece(page, "уцелевшая правка").isVisible()).resolves.toBe(true);
     expect(await storedEdits(page)).toEqual(entries);
 
+    // The copy in localStorage damaged: the edit log holds the list, and writes the copy again.
     await page.evaluate(() => localStorage.setItem("edited", "not json at all"));
     await page.reload();
     await openChapter(page, chapter(3).title);
-    await expect(piece(page, textsOf(chapter(3).paragraphs[0]!)[0]!).isVisible()).resolves.toBe(true);
+    await expect(piece(page, "уцелевшая правка").isVisible()).resolves.toBe(true);
+    await expect.poll(() => storedEdits(page)).toEqual(entries);
   });
 
   it("tells the user when the device refuses to keep an edit, and keeps it for the run", async () => {
     await page.evaluate(() => {
       Storage.prototype.setItem = () => {
+        throw new DOMException("full", "QuotaExceededError");
+      };
+      IDBObjectStore.prototype.add = () => {
         throw new DOMException("full", "QuotaExceededError");
       };
     });

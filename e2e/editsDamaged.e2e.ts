@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { clearStoredEdits, storeEditsTheOldWay } from "../scripts/browser/storedEdits";
 import { chapterSources } from "../src/helper/data/regulation/index";
 import { openChapter, phoneSession } from "./support/app";
 import { testNow } from "./support/clock";
@@ -18,7 +19,7 @@ describe("a save after a damaged stored list", () => {
     const page = app.page;
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    await page.evaluate((text) => localStorage.setItem("edited", text), before);
+    await storeEditsTheOldWay(page, before);
     await page.reload();
     await openChapter(page, chapterSources[3]!.title);
     await typeEdit(page, 0, "после порчи");
@@ -27,6 +28,6 @@ describe("a save after a damaged stored list", () => {
     await expect.poll(() => storedEdits(page)).toEqual(after);
     expect(await page.getByText("Не удалось сохранить изменение на этом устройстве").count()).toBe(0);
     expect(errors).toEqual([]);
-    await page.evaluate(() => localStorage.clear());
+    await clearStoredEdits(page);
   });
 });

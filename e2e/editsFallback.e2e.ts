@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launch, newPhone, openApp, openChapter, type StorageKind } from "./support/app";
 import { testNow } from "./support/clock";
 import { editorField, pieceAt, saveAt, tabsChapter, typeEdit } from "./support/editing";
+import { fillStorage } from "./support/savingSteps";
 
 // Saves where the browser lacks IndexedDB, its storage is nearly full, or its
 // IndexedDB fails every transaction: each save is kept, or the user is told.
@@ -12,25 +13,6 @@ beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => browser?.close());
-
-/** Fills the page's localStorage until only about `free` characters are left. */
-async function fillStorage(page: Page, free: number): Promise<void> {
-  await page.evaluate((left) => {
-    let n = 0;
-    for (let size = 1 << 22; size >= 1; size >>= 1) {
-      for (;;) {
-        try {
-          localStorage.setItem(`filler.${n}`, "щ".repeat(size));
-          n++;
-        } catch {
-          break;
-        }
-      }
-    }
-    const first = localStorage.getItem("filler.0") ?? "";
-    localStorage.setItem("filler.0", first.slice(0, first.length - left));
-  }, free);
-}
 
 /** Saves each wording into the first piece of one paragraph of the tabs chapter, in turn. */
 async function saveAll(page: Page, wordings: string[]): Promise<void> {

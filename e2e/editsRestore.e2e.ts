@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { storeEditsTheOldWay } from "../scripts/browser/storedEdits";
 import { piecesOf } from "../src/helper/data/regulation/chapterSource";
 import { chapterSources } from "../src/helper/data/regulation/index";
 import { chooseMenu, lookAtNewScreen, openChapter, phoneSession, topScreen } from "./support/app";
@@ -64,7 +65,7 @@ describe("the official wording back in one tap", () => {
 
   it("changes nothing until saved: back keeps the user's wording and stores nothing", async () => {
     const { page } = app;
-    await page.evaluate((list) => localStorage.setItem("edited", JSON.stringify(list)), [record("моя")]);
+    await storeEditsTheOldWay(page, [record("моя")]);
     await page.reload();
     await page.getByRole("list", { name: "Главы" }).waitFor();
     await openChapter(page, chapter.title);

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { storeEditsTheOldWay } from "../scripts/browser/storedEdits";
 import { chapterSources } from "../src/helper/data/regulation/index";
 import {
   aboutButton,
@@ -170,7 +171,7 @@ describe("the edits carried to a new phone", () => {
   it("add to what a device holds only what it lacks, after it; a damaged record is named and left out", async () => {
     const { page } = await profile();
     const mine = [record(0, "a"), "{damaged", record(1, "моя")];
-    await page.evaluate((list) => localStorage.setItem("edited", JSON.stringify(list)), mine);
+    await storeEditsTheOldWay(page, mine);
     await page.reload();
     await page.getByRole("list", { name: "Главы" }).waitFor();
     await openAbout(page);
@@ -222,7 +223,7 @@ describe("the edits carried to a new phone", () => {
   ])("refuse %s with a plain message and keep what was stored", async (_, file, message) => {
     const { page } = await profile();
     const mine = [record(0, "моя"), "{damaged"];
-    await page.evaluate((list) => localStorage.setItem("edited", JSON.stringify(list)), mine);
+    await storeEditsTheOldWay(page, mine);
     await page.reload();
     await page.getByRole("list", { name: "Главы" }).waitFor();
     await openAbout(page);
@@ -249,7 +250,7 @@ describe("the edits carried to a new phone", () => {
         for (const f of data?.files ?? []) shared.push({ name: f.name, type: f.type, text: f.text() });
       };
     });
-    await page.evaluate((list) => localStorage.setItem("edited", JSON.stringify(list)), [record(0, "моя")]);
+    await storeEditsTheOldWay(page, [record(0, "моя")]);
     await page.reload();
     await page.getByRole("list", { name: "Главы" }).waitFor();
     let downloads = 0;
@@ -281,9 +282,10 @@ describe("the edits carried to a new phone", () => {
   });
 
   it("stop where the device's storage is full, say how far they got, and lose nothing", async () => {
-    const { page } = await profile();
+    // localStorage alone keeps each record as it comes; the edit log takes all of an import or none (editsLog.e2e.ts).
+    const { page } = await profile({ storage: "noIndexedDB" });
     const mine = [record(0, "моя")];
-    await page.evaluate((list) => localStorage.setItem("edited", JSON.stringify(list)), mine);
+    await storeEditsTheOldWay(page, mine);
     await page.reload();
     await page.getByRole("list", { name: "Главы" }).waitFor();
     await openAbout(page);
@@ -334,7 +336,7 @@ describe("the edits carried to a new phone", () => {
 
   it("write one file for a double tap on the save", async () => {
     const { page } = await profile();
-    await page.evaluate((list) => localStorage.setItem("edited", JSON.stringify(list)), [record(0, "моя")]);
+    await storeEditsTheOldWay(page, [record(0, "моя")]);
     await page.reload();
     await page.getByRole("list", { name: "Главы" }).waitFor();
     const names: string[] = [];

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { storeEditsTheOldWay } from "../scripts/browser/storedEdits";
 import { piecesOf as textsOf } from "../src/helper/data/regulation/chapterSource";
 import { chapterSources } from "../src/helper/data/regulation/index";
 import { chooseMenu, finishSpeech, openChapter, phoneSession, rowTexts, speechLog, topScreen } from "./support/app";
@@ -16,7 +17,7 @@ const HUGE: [string, string][] = [
 /** Stores the text as the user's edit of chapter 1, paragraph 2, piece 1, and starts again. */
 async function storeEdit(page: Page, newText: string) {
   const record = JSON.stringify({ chapterNum: 0, paragraphNum: 1, oldTextNum: 0, newText });
-  await page.evaluate((entry) => localStorage.setItem("edited", JSON.stringify([entry])), record);
+  await storeEditsTheOldWay(page, [record]);
   await page.reload();
   await page.getByRole("list", { name: "Главы" }).waitFor();
 }

@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { storeEditsTheOldWay } from "../scripts/browser/storedEdits";
 import { chapterShapes } from "../src/helper/data/regulation/shape/officialShape";
 import { aboutButton, launch, newPhone, openApp, openChapter, openDialog, settled, topScreen } from "./support/app";
 import { SWEEP_SIZES } from "./support/sweepSizes";
@@ -109,7 +110,7 @@ describe("every screen on a narrow phone and with large text", () => {
       const shot = (screen: string) => shoot(page, `${viewport.width}x${viewport.height}-${textPercent}-${screen}`);
       const screen = topScreen(page);
       // The first piece holds a wording of the user's, so the editor offers the original back.
-      await page.evaluate((edit) => localStorage.setItem("edited", JSON.stringify([edit])), ownWording);
+      await storeEditsTheOldWay(page, [ownWording]);
       await page.reload();
       await page.getByRole("list", { name: "Главы" }).waitFor();
 
@@ -117,6 +118,8 @@ describe("every screen on a narrow phone and with large text", () => {
       expect(await cutControls(page)).toEqual([]);
 
       await openChapter(page, chapterShapes[0]!.title);
+      // The user's wording is in once the store has been read and replayed.
+      await screen.getByText("Своя формулировка", { exact: true }).waitFor();
       await shot("chapter");
       expect(await cutControls(page)).toEqual([]);
 

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { storeEditsTheOldWay } from "../scripts/browser/storedEdits";
 import { chapterShapes } from "../src/helper/data/regulation/shape/officialShape";
 import { aboutButton, launch, newPhone, openApp, openChapter, openDialog, topScreen } from "./support/app";
 import { SWEEP_SIZES } from "./support/sweepSizes";
@@ -211,12 +212,12 @@ describe("every screen on a narrow phone and with large text, read whole", () =>
         found[name] = [...(await cutTexts(page)), ...(await lowContrast(page))];
       };
       // The first piece holds a wording of the user's, so the editor has a third bar button.
-      await page.evaluate((edit) => localStorage.setItem("edited", JSON.stringify([edit])), ownWording);
-      await page.reload();
-      await page.getByRole("list", { name: "Главы" }).waitFor();
+      await storeEditsTheOldWay(page, [ownWording]);
       await look("list");
 
       await openChapter(page, chapterShapes[0]!.title);
+      // The user's wording is in once the store has been read and replayed.
+      await screen.getByText("Своя формулировка", { exact: true }).waitFor();
       await look("chapter");
       await screen.locator(".piece").first().tap();
       await openDialog(page).getByRole("button").first().waitFor();

@@ -1,4 +1,5 @@
 import { AppRoot } from "@/widget/material/material";
+import type { BackGuard } from "./navigation/backGuard";
 import { NavStack } from "./navigation/NavStack";
 import { type Screens, ScreensProvider } from "./navigation/screens";
 import { startAdService } from "./platform/ads/adService";
@@ -11,6 +12,7 @@ import { SpeechUnavailableNotice } from "./views/speech_unavailable_notice/Speec
 import { useFocusSource } from "./widget/focus_source/useFocusSource";
 import { NoticeProvider } from "./widget/notice/NoticeProvider";
 import { OverlayLayer } from "./widget/overlay/OverlayLayer";
+import type { OpenOverlays } from "./widget/overlay/overlays";
 
 // Each new chapter or search screen asks the ad service to start, as it is made.
 const screens: Screens = {
@@ -32,14 +34,14 @@ const screens: Screens = {
 const home = screens.mainPage();
 
 /** The application shell: the theme and the navigation stack, with the chapter list at its bottom. */
-export function MyApp() {
+export function MyApp({ backGuard, overlays }: { backGuard: BackGuard; overlays: OpenOverlays }) {
   useFocusSource();
   return (
     <AppRoot>
       <NoticeProvider>
-        <OverlayLayer>
+        <OverlayLayer overlays={overlays}>
           <ScreensProvider value={screens}>
-            <NavStack home={home} />
+            <NavStack home={home} guard={backGuard} />
             <SpeechUnavailableNotice />
           </ScreensProvider>
         </OverlayLayer>

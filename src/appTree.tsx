@@ -1,28 +1,39 @@
 import { StrictMode, useLayoutEffect } from "react";
+import type { AppServices } from "./appServices";
 import { BlocProvider, useBloc } from "./bloc/BlocProvider";
 import type { Bloc } from "./bloc/bloc";
 import { MyApp } from "./MyApp";
-import { takeOverTaps } from "./platform/early_tap/earlyTap";
+import { FilesProvider } from "./platform/files/fileTransfer";
 import { whenIdle } from "./platform/frames/whenIdle";
-import { endMarkupPass } from "./platform/screen/useScreenSize";
+import { HandOverProvider, useHandOver } from "./platform/hand_over/handOver";
+import { UpdateGateProvider } from "./platform/offline/updateGate";
+import { ScreenSizeProvider } from "./platform/screen/useScreenSize";
 
 /**
  * Last in the tree: once everything above has taken over the page's markup,
- * taps go to the app's own handlers and views use the real screen. The text
- * of the chapters is fetched at the first idle moment after that: the first
- * screen needs none of it, and a screen opened sooner asks for it itself;
- * `then` runs after it.
+ * taps go to the app's own handlers and views use the real screen.
  */
-function MarkupTakenOver({ then }: { then?: () => void }) {
+function MarkupTakenOver() {
+  const handOver = useHandOver();
+  useLayoutEffect(() => handOver.complete(), [handOver]);
+  return null;
+}
+
+/**
+ * The text of the chapters, fetched at the first idle moment once the app has
+ * taken the page over: the first screen needs none of it, and a screen opened
+ * sooner asks for it itself. `then` runs after it.
+ */
+function TextAtFirstIdle({ then }: { then?: () => void }) {
   const { content } = useBloc();
-  useLayoutEffect(() => {
-    takeOverTaps();
-    endMarkupPass();
-    return whenIdle(() => {
-      content.text().catch((error: unknown) => console.error("the text could not be loaded:", error));
-      then?.();
-    });
-  }, [content, then]);
+  useLayoutEffect(
+    () =>
+      whenIdle(() => {
+        content.text().catch((error: unknown) => console.error("the text could not be loaded:", error));
+        then?.();
+      }),
+    [content, then],
+  );
   return null;
 }
 
@@ -31,13 +42,22 @@ function MarkupTakenOver({ then }: { then?: () => void }) {
  * the one whose first screen the build writes into the page beforehand.
  * `afterTakeOver` runs at the first idle moment after the app has taken the page over.
  */
-export function appTree(bloc: Bloc, afterTakeOver?: () => void) {
+export function appTree(bloc: Bloc, services: AppServices, afterTakeOver?: (services: AppServices) => void) {
   return (
     <StrictMode>
-      <BlocProvider bloc={bloc}>
-        <MyApp />
-        <MarkupTakenOver then={afterTakeOver} />
-      </BlocProvider>
+      <HandOverProvider value={services.handOver}>
+        <ScreenSizeProvider value={services.screenSize}>
+          <UpdateGateProvider value={services.updateGate}>
+            <FilesProvider value={services.files}>
+              <BlocProvider bloc={bloc}>
+                <MyApp backGuard={services.backGuard} overlays={services.overlays} />
+                <MarkupTakenOver />
+                <TextAtFirstIdle then={afterTakeOver && (() => afterTakeOver(services))} />
+              </BlocProvider>
+            </FilesProvider>
+          </UpdateGateProvider>
+        </ScreenSizeProvider>
+      </HandOverProvider>
     </StrictMode>
   );
 }

@@ -9,6 +9,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { launchChromium } from "../browser/chromium";
+import { storeEditsTheOldWay } from "../browser/storedEdits";
 import { armed, phone, slowPage, THROTTLE, tapCentre, watch } from "./support/benchPage";
 import { serve } from "./support/serveBuild";
 
@@ -41,7 +42,7 @@ try {
   const { page } = await slowPage(context);
   await page.goto(site.base);
   const record = JSON.stringify({ chapterNum: 0, paragraphNum: 1, oldTextNum: 0, newText: text });
-  await page.evaluate((entry) => localStorage.setItem("edited", JSON.stringify([entry])), record);
+  await storeEditsTheOldWay(page, [record]);
   await page.reload();
   await page.getByRole("list", { name: "Главы" }).waitFor();
   await tapCentre(page, 'ul[aria-label="Главы"] li button');

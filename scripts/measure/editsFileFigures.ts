@@ -1,10 +1,12 @@
 /**
  * How long reading a file of edits and weighing it against the device's list
- * takes, for lists far larger than a person makes (figures only, nothing
- * asserted): npx tsx scripts/measure/editsFileFigures.ts
+ * takes, for lists far larger than a person makes, and the longest step of the
+ * weighing as the app runs it, slice by slice (figures only, nothing
+ * asserted; a slowed phone takes about four times as long):
+ * npx tsx scripts/measure/editsFileFigures.ts
  */
 import { editsFileText, readEditsFile } from "../../src/helper/data/edits_file/editsFile.ts";
-import { newRecords } from "../../src/helper/data/edits_file/newRecords.ts";
+import { newRecords, weighNewRecords } from "../../src/helper/data/edits_file/newRecords.ts";
 import { buildChapters } from "../../src/helper/data/regulation/buildChapters.ts";
 import { piecesOf } from "../../src/helper/data/regulation/chapterSource.ts";
 import { chapterSources } from "../../src/helper/data/regulation/index.ts";
@@ -45,7 +47,18 @@ for (const [name, file, device] of cases) {
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
+  // The weighing as the app runs it: in steps, between which the page draws; the longest step is what a person could feel.
+  const read = readEditsFile(text, chapters);
+  if (read.refused) throw new Error(read.refused);
+  let longest = 0;
+  let steps = 0;
+  const weighing = weighNewRecords(read.records, device, chapters);
+  for (let done = false; !done; steps++) {
+    const start = performance.now();
+    done = weighing.next().done === true;
+    longest = Math.max(longest, performance.now() - start);
+  }
   console.log(
-    `${name}: file ${(text.length / 1024).toFixed(0)} K chars, new ${fresh}, read and weighed in ${times[2]!.toFixed(1)} ms (median of 5)`,
+    `${name}: file ${(text.length / 1024).toFixed(0)} K chars, new ${fresh}, read and weighed in ${times[2]!.toFixed(1)} ms (median of 5); weighed in ${steps} steps, the longest ${longest.toFixed(1)} ms`,
   );
 }

@@ -2,7 +2,7 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { FakeSpeechEngine } from "@/testing/fakeSpeechEngine";
-import { MemoryPreferences } from "@/testing/memoryPreferences";
+import { MemoryList } from "@/testing/memoryList";
 import { BlocProvider, useBloc } from "./BlocProvider";
 import { Bloc } from "./bloc";
 
@@ -15,7 +15,7 @@ describe("the root holder of the shared state", () => {
   it("hands every view the one Bloc it was given", () => {
     const bloc = new Bloc({
       createSpeechEngine: () => new FakeSpeechEngine(),
-      openPreferences: async () => new MemoryPreferences(),
+      openPreferences: async () => new MemoryList(),
     });
     const seen: Bloc[] = [];
     const { rerender } = render(

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { FakeSpeechEngine } from "@/testing/fakeSpeechEngine";
-import { MemoryPreferences } from "@/testing/memoryPreferences";
+import { MemoryList } from "@/testing/memoryList";
 import { Bloc } from "./bloc";
 
 function makeBloc() {
   const engine = new FakeSpeechEngine();
-  const bloc = new Bloc({ createSpeechEngine: () => engine, openPreferences: async () => new MemoryPreferences() });
+  const bloc = new Bloc({ createSpeechEngine: () => engine, openPreferences: async () => new MemoryList() });
   const published: boolean[] = [];
   bloc.speakingStream.listen((v) => published.push(v));
   return { engine, bloc, published };

@@ -1,5 +1,5 @@
 import { ContentStore, type TextSource } from "@/helper/data/contentStore";
-import type { PreferenceStore } from "@/platform/preferences/preferenceStore";
+import type { StoredList } from "@/platform/preferences/storedList";
 import type { SpeechEngine } from "@/platform/speech/speechEngine";
 import { SpeakingStream } from "./speakingStream";
 
@@ -7,9 +7,10 @@ export const SPEECH_LANGUAGE = "ru-RU";
 
 export interface BlocPlatform {
   createSpeechEngine(): SpeechEngine;
-  openPreferences(): Promise<PreferenceStore>;
-  /** The same store, where it takes an edit before it has finished opening. */
-  preferencesNow?(): PreferenceStore | null;
+  /** The stored edit list, once read. */
+  openPreferences(): Promise<StoredList>;
+  /** The same list, where it takes an edit before it has finished opening. */
+  preferencesNow?(): StoredList | null;
   /** The text of the chapters; the data set's own, fetched when first needed, unless given. */
   text?: TextSource;
 }
@@ -19,7 +20,7 @@ export class Bloc {
   isSpeaking: boolean;
   readonly speakingStream: SpeakingStream;
   readonly tts: SpeechEngine;
-  readonly preferences: Promise<PreferenceStore>;
+  readonly preferences: Promise<StoredList>;
   /** The regulation's text as this run holds it; every edit goes through it. */
   readonly content: ContentStore;
   /** Completions reported so far, so an answer to speak that arrives after its own completion changes nothing. */

@@ -2,8 +2,8 @@ import { useState } from "react";
 import { termHasEnded } from "@/helper/data/regulation/actTerm";
 import { textStatus } from "@/helper/data/regulation/textStatus";
 import { today } from "@/platform/clock/clock";
+import { useIsMarkupPass } from "@/platform/hand_over/handOver";
 import { markTerm, termMark } from "@/platform/page/termMark";
-import { useIsMarkupPass } from "@/platform/screen/useScreenSize";
 
 /** Marks the page with the act's term on the device's date, where its early script has not. */
 export function markTermOnPage(): void {

@@ -2,8 +2,8 @@
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { act, fireEvent, render, waitFor } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
-import { overlayOpened } from "@/widget/overlay/overlays";
+import { beforeEach, describe, expect, it } from "vitest";
+import { OpenOverlays, OpenOverlaysProvider } from "@/widget/overlay/overlays";
 import type { BackGuard } from "./backGuard";
 import { type Navigator, NavStack, useBackHandler, useNavigator } from "./NavStack";
 
@@ -21,6 +21,10 @@ function fakeGuard() {
 }
 
 let nav: Navigator;
+let overlays = new OpenOverlays();
+beforeEach(() => {
+  overlays = new OpenOverlays();
+});
 function Screen({ name }: { name: string }) {
   nav = useNavigator();
   return <p>{name}</p>;
@@ -40,7 +44,9 @@ describe("the navigation stack", () => {
   it("releases what a screen covers for good, after that screen's first frame, and keeps its place with one marker", async () => {
     const { guard, armed } = fakeGuard();
     const { container } = render(
-      <NavStack home={<Screen name="list" />} guard={guard} dismissOverlay={async () => false} />,
+      <OpenOverlaysProvider value={overlays}>
+        <NavStack home={<Screen name="list" />} guard={guard} dismissOverlay={async () => false} />
+      </OpenOverlaysProvider>,
     );
     act(() => nav.push(<Screen name="chapter 1" />, { coversForGood: true }));
     // Still there in the frame that first draws the new screen.
@@ -78,7 +84,9 @@ describe("the navigation stack", () => {
   it("leaves alone a stack replaced before the covering screen's first frame", async () => {
     const { guard } = fakeGuard();
     const { container } = render(
-      <NavStack home={<Screen name="list" />} guard={guard} dismissOverlay={async () => false} />,
+      <OpenOverlaysProvider value={overlays}>
+        <NavStack home={<Screen name="list" />} guard={guard} dismissOverlay={async () => false} />
+      </OpenOverlaysProvider>,
     );
     act(() => {
       nav.push(<Screen name="chapter 1" />, { coversForGood: true });
@@ -101,7 +109,9 @@ describe("a released screen", () => {
     const gc = collector();
     const { guard } = fakeGuard();
     const { container } = render(
-      <NavStack home={<Screen name="list" />} guard={guard} dismissOverlay={async () => false} />,
+      <OpenOverlaysProvider value={overlays}>
+        <NavStack home={<Screen name="list" />} guard={guard} dismissOverlay={async () => false} />
+      </OpenOverlaysProvider>,
     );
     // Each screen drawn and then released; what it drew is watched without being kept.
     const released: WeakRef<Element>[] = [];
@@ -139,7 +149,9 @@ describe("Escape", () => {
   it("leaves the top screen as its back control does, leaves the menu on top to close itself, and does nothing on the bottom screen", async () => {
     const { guard } = fakeGuard();
     const { container } = render(
-      <NavStack home={<Screen name="list" />} guard={guard} dismissOverlay={async () => false} />,
+      <OpenOverlaysProvider value={overlays}>
+        <NavStack home={<Screen name="list" />} guard={guard} dismissOverlay={async () => false} />
+      </OpenOverlaysProvider>,
     );
     const pressEscape = () => act(() => void fireEvent.keyDown(document, { key: "Escape" }));
     pressEscape();
@@ -151,7 +163,7 @@ describe("Escape", () => {
     expect(shown(container)).toEqual(["list", "chapter"]);
 
     // An open menu takes Escape itself.
-    const closeMenu = overlayOpened({ dismiss: () => {} });
+    const closeMenu = overlays.opened({ dismiss: () => {} });
     pressEscape();
     expect(shown(container)).toEqual(["list", "chapter"]);
     closeMenu();

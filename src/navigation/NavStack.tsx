@@ -13,11 +13,11 @@ import {
   useState,
 } from "react";
 import { afterNextFrame } from "@/platform/frames/afterNextFrame";
-import { dismissTopOverlay, isAnyOverlayOpen } from "@/widget/overlay/overlays";
+import { useOpenOverlays } from "@/widget/overlay/overlays";
 import { SCREEN_FRAME } from "@/widget/screen_heading/screenHeading";
-import { type BackGuard, browserBackGuard } from "./backGuard";
+import type { BackGuard } from "./backGuard";
 import { useScreenFocus } from "./screenFocus";
-import { usePointerMarks, useScreenTaps } from "./tapGuard";
+import { PointerMarks, PointerMarksProvider, useScreenTaps } from "./tapGuard";
 
 /**
  * The one navigation stack of the app. Screens below the top stay mounted (so
@@ -108,18 +108,24 @@ export function useEntryTitle(): (title: string) => void {
 
 export function NavStack({
   home,
-  guard = browserBackGuard,
-  dismissOverlay = dismissTopOverlay,
+  guard,
+  dismissOverlay,
 }: {
   home: ReactElement;
-  guard?: BackGuard;
+  /** The system back, as the app hears it. */
+  guard: BackGuard;
+  /** Closes the menu or picture on top; by default the app's open overlays' top one. */
   dismissOverlay?: () => Promise<boolean>;
 }) {
   const nextKey = useRef(1);
   const [entries, setEntries] = useState<Entry[]>(() => [{ key: 0, screen: home }]);
   const entriesRef = useRef(entries);
   const backHandlers = useRef(new Map<number, BackHandler>());
-  usePointerMarks();
+  const overlays = useOpenOverlays();
+  // Every screen and menu on the stack reads the window's taps from the stack's one follower of them.
+  const [pointers] = useState(() => new PointerMarks());
+  // Followed from the first draw: the tap guards read the pointers of the very first tap.
+  useLayoutEffect(() => pointers.follow(window), [pointers]);
 
   const commit = useCallback(
     (next: Entry[]) => {
@@ -174,10 +180,10 @@ export function NavStack({
     () =>
       guard.onBack(async () => {
         // As on a phone, back first closes an open menu or picture, and only then leaves the screen.
-        if (await dismissOverlay()) return;
+        if (await (dismissOverlay ?? (() => overlays.dismissTop()))()) return;
         leaveTop();
       }),
-    [guard, leaveTop, dismissOverlay],
+    [guard, leaveTop, dismissOverlay, overlays],
   );
 
   // Escape leaves a screen above the list as its back control does. An open
@@ -185,13 +191,13 @@ export function NavStack({
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== "Escape" || event.repeat || event.isComposing || event.defaultPrevented) return;
-      if (isAnyOverlayOpen() || entriesRef.current.length < 2) return;
+      if (overlays.anyOpen() || entriesRef.current.length < 2) return;
       event.preventDefault();
       leaveTop();
     };
     document.addEventListener("keydown", onKey);
     return () => document.removeEventListener("keydown", onKey);
-  }, [leaveTop]);
+  }, [leaveTop, overlays]);
 
   const setBackHandler = useCallback((key: number, handler: BackHandler | undefined) => {
     if (handler) backHandlers.current.set(key, handler);
@@ -199,31 +205,33 @@ export function NavStack({
   }, []);
 
   return (
-    <NavigatorContext.Provider value={navigator}>
-      {entries.map((entry, i) =>
-        entry.screen ? (
-          <EntryFrame
-            key={entry.key}
-            entryKey={entry.key}
-            isTop={i === entries.length - 1}
-            // The first screen of the run takes no focus: nothing has changed yet.
-            focusOnShow={entry.key !== 0}
-            doubleTapMs={entry.doubleTapMs}
-            setBackHandler={setBackHandler}
-          >
-            {entry.screen}
-          </EntryFrame>
-        ) : (
-          // The released screens' place: an empty, hidden box that says how many they were.
-          <div
-            key={entry.key}
-            className="nav-entry nav-entry-covered nav-entry-released"
-            data-screens={entry.released}
-            hidden
-          />
-        ),
-      )}
-    </NavigatorContext.Provider>
+    <PointerMarksProvider value={pointers}>
+      <NavigatorContext.Provider value={navigator}>
+        {entries.map((entry, i) =>
+          entry.screen ? (
+            <EntryFrame
+              key={entry.key}
+              entryKey={entry.key}
+              isTop={i === entries.length - 1}
+              // The first screen of the run takes no focus: nothing has changed yet.
+              focusOnShow={entry.key !== 0}
+              doubleTapMs={entry.doubleTapMs}
+              setBackHandler={setBackHandler}
+            >
+              {entry.screen}
+            </EntryFrame>
+          ) : (
+            // The released screens' place: an empty, hidden box that says how many they were.
+            <div
+              key={entry.key}
+              className="nav-entry nav-entry-covered nav-entry-released"
+              data-screens={entry.released}
+              hidden
+            />
+          ),
+        )}
+      </NavigatorContext.Provider>
+    </PointerMarksProvider>
   );
 }
 
@@ -256,7 +264,8 @@ function EntryFrame({
     }),
     [entryKey, setBackHandler],
   );
-  useEffect(() => {
+  // In the commit that uncovers the screen, so the title never lags the frame that shows it.
+  useLayoutEffect(() => {
     if (isTop && title.current !== undefined) document.title = title.current;
   }, [isTop]);
   const frame = useRef<HTMLDivElement>(null);

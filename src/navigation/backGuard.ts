@@ -11,7 +11,12 @@ export interface BackGuard {
 
 const GUARD = "nav-guard";
 
-function createBrowserBackGuard(): BackGuard {
+/**
+ * The browser's history as the back guard. Made once, as the app starts: a
+ * page reloaded on a screen above the list is stepped back over its guard
+ * entry at once.
+ */
+export function createBrowserBackGuard(): BackGuard {
   let armed = false;
   let ignoreNextPop = false;
   let wantArmed = false;
@@ -27,28 +32,25 @@ function createBrowserBackGuard(): BackGuard {
       history.back();
     }
   };
-
-  if (typeof window !== "undefined") {
-    // A reload on a screen above the list leaves the guard entry in place,
-    // while the app starts again on the list: step back over it, or the
-    // first back on the list would do nothing.
-    if (history.state?.[GUARD]) {
-      history.replaceState(null, "");
-      ignoreNextPop = true;
-      history.back();
-    }
-    window.addEventListener("popstate", () => {
-      if (ignoreNextPop) {
-        ignoreNextPop = false;
-        sync();
-        return;
-      }
-      if (!armed) return;
-      armed = false;
-      for (const listener of listeners) listener();
-      sync();
-    });
+  // A reload on a screen above the list leaves the guard entry in place,
+  // while the app starts again on the list: step back over it, or the
+  // first back on the list would do nothing.
+  if (history.state?.[GUARD]) {
+    history.replaceState(null, "");
+    ignoreNextPop = true;
+    history.back();
   }
+  window.addEventListener("popstate", () => {
+    if (ignoreNextPop) {
+      ignoreNextPop = false;
+      sync();
+      return;
+    }
+    if (!armed) return;
+    armed = false;
+    for (const listener of listeners) listener();
+    sync();
+  });
 
   return {
     setArmed(next) {
@@ -61,5 +63,3 @@ function createBrowserBackGuard(): BackGuard {
     },
   };
 }
-
-export const browserBackGuard: BackGuard = createBrowserBackGuard();

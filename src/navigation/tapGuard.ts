@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
+import { createContext, type RefObject, useContext, useLayoutEffect, useRef } from "react";
 
 /**
  * A screen or a menu that comes on top acts only on taps meant for it. Two
@@ -27,31 +27,45 @@ interface PointerMark {
   y: number;
 }
 
-let lastDown: PointerMark | undefined;
-let lastUp: PointerMark | undefined;
-let watchers = 0;
-
 const mark = (event: PointerEvent): PointerMark => ({ time: event.timeStamp, x: event.clientX, y: event.clientY });
-const onDown = (event: PointerEvent) => {
-  lastDown = mark(event);
-};
-const onUp = (event: PointerEvent) => {
-  lastUp = mark(event);
-};
 
-/** Follows every pointer of the window while the navigation stack is there. */
-export function usePointerMarks(): void {
-  useEffect(() => {
-    if (watchers++ === 0) {
-      addEventListener("pointerdown", onDown, { capture: true, passive: true });
-      addEventListener("pointerup", onUp, { capture: true, passive: true });
-    }
-    return () => {
-      if (--watchers > 0) return;
-      removeEventListener("pointerdown", onDown, { capture: true });
-      removeEventListener("pointerup", onUp, { capture: true });
+/** The window's last pointer down and up, as every screen and menu reads them. */
+export class PointerMarks {
+  lastDown: PointerMark | undefined;
+  lastUp: PointerMark | undefined;
+
+  /** Follows every pointer of `target` until the returned call. */
+  follow(target: Window): () => void {
+    const onDown = (event: PointerEvent) => {
+      this.lastDown = mark(event);
     };
-  }, []);
+    const onUp = (event: PointerEvent) => {
+      this.lastUp = mark(event);
+    };
+    target.addEventListener("pointerdown", onDown, { capture: true, passive: true });
+    target.addEventListener("pointerup", onUp, { capture: true, passive: true });
+    return () => {
+      target.removeEventListener("pointerdown", onDown, { capture: true });
+      target.removeEventListener("pointerup", onUp, { capture: true });
+    };
+  }
+
+  /** The tap that has just ended, if it ended no longer than `within` ms ago. */
+  justEnded(within: number): PointerMark | undefined {
+    const up = this.lastUp;
+    return up && performance.now() - up.time <= within ? up : undefined;
+  }
+}
+
+const PointerMarksContext = createContext<PointerMarks | null>(null);
+
+/** Hands the pointer marks down to every screen and menu; the navigation stack makes them. */
+export const PointerMarksProvider = PointerMarksContext.Provider;
+
+function usePointerMarks(): PointerMarks {
+  const marks = useContext(PointerMarksContext);
+  if (!marks) throw new Error("a tap guard outside PointerMarksProvider");
+  return marks;
 }
 
 /** What a screen or menu knows of the taps around its coming on top. */
@@ -76,7 +90,7 @@ interface Activation {
 const byPointer = (event: Activation) => event.type !== "click" || (event.detail !== 0 && event.pointerType !== "");
 
 /** Whether an activation comes from a tap that must not be acted on. */
-export function refusesTap(taps: ScreenTaps, event: Activation, down = lastDown): boolean {
+export function refusesTap(taps: ScreenTaps, event: Activation, down: PointerMark | undefined): boolean {
   if (!byPointer(event) || !down) return false;
   if (down.time < taps.drawnAt) return true;
   const opening = taps.opening;
@@ -88,18 +102,14 @@ export function refusesTap(taps: ScreenTaps, event: Activation, down = lastDown)
   );
 }
 
-/** The tap that has just ended, if it ended no longer than `within` ms ago. */
-const justEnded = (within: number): PointerMark | undefined =>
-  lastUp && performance.now() - lastUp.time <= within ? lastUp : undefined;
-
 /**
  * Stops the clicks and long presses that `taps` refuses before any control
  * inside `element` sees them; anything else that happens there means a later
  * tap at the opening spot is meant for it.
  */
-function guardTaps(element: HTMLElement, taps: RefObject<ScreenTaps>): () => void {
+function guardTaps(element: HTMLElement, taps: RefObject<ScreenTaps>, marks: PointerMarks): () => void {
   const refuse = (event: MouseEvent) => {
-    if (!refusesTap(taps.current, event)) {
+    if (!refusesTap(taps.current, event, marks.lastDown)) {
       taps.current.opening = undefined;
       return;
     }
@@ -150,6 +160,7 @@ export function useScreenTaps(
   isTop: boolean,
   firstDoubleTapMs = DOUBLE_TAP_MS,
 ): void {
+  const marks = usePointerMarks();
   const taps = useRef<ScreenTaps>(NOT_YET);
   const coveredBefore = useRef(false);
 
@@ -159,18 +170,18 @@ export function useScreenTaps(
       return;
     }
     const within = coveredBefore.current ? DOUBLE_TAP_MS : firstDoubleTapMs;
-    const opening = justEnded(within);
+    const opening = marks.justEnded(within);
     taps.current = { ...NOT_YET, opening, until: opening ? opening.time + within : 0 };
     return whenDrawn((time) => {
       taps.current.drawnAt = time;
     });
-  }, [isTop, firstDoubleTapMs]);
+  }, [isTop, firstDoubleTapMs, marks]);
 
   // Before the screen's first frame: a tap that comes right after it must meet the guard.
   useLayoutEffect(() => {
     const element = frame.current;
-    if (element) return guardTaps(element, taps);
-  }, [frame]);
+    if (element) return guardTaps(element, taps, marks);
+  }, [frame, marks]);
 }
 
 /**
@@ -179,18 +190,19 @@ export function useScreenTaps(
  * first frame a tap at that spot is the second half of a double tap.
  */
 export function useOverlayTaps(element: RefObject<HTMLElement | null>): void {
+  const marks = usePointerMarks();
   const taps = useRef<ScreenTaps>(NOT_YET);
 
   useLayoutEffect(() => {
-    taps.current = { ...NOT_YET, opening: justEnded(DOUBLE_TAP_MS) };
+    taps.current = { ...NOT_YET, opening: marks.justEnded(DOUBLE_TAP_MS) };
     return whenDrawn((time) => {
       taps.current.drawnAt = time;
       taps.current.until = time + DOUBLE_TAP_MS;
     });
-  }, []);
+  }, [marks]);
 
   useLayoutEffect(() => {
     const root = element.current;
-    if (root) return guardTaps(root, taps);
-  }, [element]);
+    if (root) return guardTaps(root, taps, marks);
+  }, [element, marks]);
 }

@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useLayoutEffect } from "react";
 import { useEntryTitle } from "./NavStack";
 
 /**
@@ -8,5 +8,5 @@ import { useEntryTitle } from "./NavStack";
  */
 export function useScreenTitle(title: string): void {
   const setTitle = useEntryTitle();
-  useEffect(() => setTitle(title), [setTitle, title]);
+  useLayoutEffect(() => setTitle(title), [setTitle, title]);
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { chapterSources } from "@/helper/data/regulation/index";
-import { MemoryPreferences } from "@/testing/memoryPreferences";
+import { MemoryList } from "@/testing/memoryList";
 import { ContentStore } from "./contentStore";
-import { appliedEditCount, EDITED_KEY } from "./edits";
+import { appliedEditCount } from "./edits";
 
 const allChapters = () => new ContentStore(new Promise(() => {}), null, chapterSources).allChapters();
 
@@ -32,10 +32,10 @@ describe("the number of edits that apply", () => {
   });
 
   it("is read afresh, so an edit stored meanwhile counts", async () => {
-    const store = new MemoryPreferences();
+    const store = new MemoryList();
     const content = new ContentStore(Promise.resolve(store), null, chapterSources);
     await expect(content.storedEditCount()).resolves.toBe(0);
-    await store.setStringList(EDITED_KEY, [record(0, 0, 0)]);
+    store.stored = [record(0, 0, 0)];
     await expect(content.storedEditCount()).resolves.toBe(1);
   });
 });

@@ -1,25 +1,25 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { chapterSources } from "@/helper/data/regulation/index";
-import { MemoryPreferences } from "@/testing/memoryPreferences";
+import { MemoryList } from "@/testing/memoryList";
 import type { Chapter } from "./chapter/chapter";
 import { ContentStore } from "./contentStore";
-import { EDITED_KEY, EditNotApplied, EditNotStored } from "./edits";
+import { EditNotApplied, EditNotStored } from "./edits";
 
-let store: MemoryPreferences;
+let store: MemoryList;
 let content: ContentStore;
 let log: string[];
 let warnings: string[];
 
 /** A start of the program on `store`: the content as built, then the stored edits applied. */
-async function start(preferences: Promise<MemoryPreferences> = Promise.resolve(store)): Promise<ContentStore> {
+async function start(preferences: Promise<MemoryList> = Promise.resolve(store)): Promise<ContentStore> {
   content = new ContentStore(preferences, null, chapterSources);
   await preferences.catch(() => {});
   return content;
 }
 
 beforeEach(async () => {
-  store = new MemoryPreferences();
+  store = new MemoryList();
   log = [];
   warnings = [];
   vi.spyOn(console, "log").mockImplementation((line: string) => void log.push(line));
@@ -29,7 +29,7 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const stored = () => store.getStringList(EDITED_KEY);
+const stored = () => store.stored as string[];
 const p16 = () => content.getChapter("1").paragraphs[15]!;
 const p415 = () => content.getChapter("20").paragraphs[1]!;
 const allTexts = () => content.allChapters().map((c) => c.paragraphs.map((p) => [...p.texts]));
@@ -140,7 +140,7 @@ describe("an edit of this window", () => {
     const told = changesOf(content);
     expect(edit).toThrow(EditNotApplied);
     expect(allTexts()).toEqual(before);
-    expect(stored()).toBeNull();
+    expect(stored()).toEqual([]);
     expect(log).toEqual([]);
     expect(told).toEqual([]);
   });
@@ -160,12 +160,12 @@ describe("an edit of this window", () => {
   it.each([
     ["a list with a non-text entry", [7], [7]],
     ["a list with damaged records", ["{oops", "null", '{"chapterNum":99}'], ["{oops", "null", '{"chapterNum":99}']],
-    ["something that is not a list", { damaged: true }, [{ damaged: true }]],
+    ["an entry that is not a text", [{ damaged: true }], [{ damaged: true }]],
   ])("appends to %s, keeping everything it held", async (_, before, kept) => {
-    store.values.set(EDITED_KEY, before);
+    store.stored = before;
     await content.editParagraph("1", p16(), p16().texts[3]!, "новая", 3);
     const entry = '{"chapterNum":0,"paragraphNum":15,"oldTextNum":3,"newText":"новая"}';
-    expect(store.values.get(EDITED_KEY)).toEqual([...kept, entry]);
+    expect(store.stored).toEqual([...kept, entry]);
     await start();
     expect(p16().texts[3]!).toBe("новая");
   });
@@ -189,9 +189,9 @@ describe("an edit of this window", () => {
   });
 
   it("made before the store has opened, stays over the older stored records and is stored after them", async () => {
-    store.values.set(EDITED_KEY, [record(0, 15, 3, "stored earlier")]);
-    let open: (s: MemoryPreferences) => void = () => {};
-    const opening = new Promise<MemoryPreferences>((resolve) => {
+    store.stored = [record(0, 15, 3, "stored earlier")];
+    let open: (s: MemoryList) => void = () => {};
+    const opening = new Promise<MemoryList>((resolve) => {
       open = resolve;
     });
     content = new ContentStore(opening, null, chapterSources);
@@ -205,7 +205,7 @@ describe("an edit of this window", () => {
 
 describe("edits, replayed, own and foreign", () => {
   it("are applied in the order they come, each telling the listeners of its own chapter", async () => {
-    store.values.set(EDITED_KEY, [record(0, 15, 3, "replayed"), record(4, 0, 0, "replayed 5")]);
+    store.stored = [record(0, 15, 3, "replayed"), record(4, 0, 0, "replayed 5")];
     const opening = Promise.resolve(store);
     content = new ContentStore(opening, null, chapterSources);
     const told = changesOf(content);
@@ -214,9 +214,9 @@ describe("edits, replayed, own and foreign", () => {
     expect(p16().texts[3]!).toBe("replayed");
 
     await content.editParagraph("1", p16(), "replayed", "own", 3);
-    store.appendFromOtherWindow(EDITED_KEY, record(0, 15, 3, "foreign"));
-    store.appendFromOtherWindow(EDITED_KEY, "damaged");
-    store.appendFromOtherWindow(EDITED_KEY, record(1, 0, 0, "foreign 2"));
+    store.appendFromOtherWindow(record(0, 15, 3, "foreign"));
+    store.appendFromOtherWindow("damaged");
+    store.appendFromOtherWindow(record(1, 0, 0, "foreign 2"));
     expect(p16().texts[3]!).toBe("foreign");
     expect(content.getChapter("2").paragraphs[0]!.texts[0]!).toBe("foreign 2");
     expect(told).toEqual(["1", "5", "1", "1", "2"]);
@@ -233,9 +233,9 @@ describe("edits, replayed, own and foreign", () => {
   it("end on the last record of the stored list, whichever order this window heard them in", async () => {
     await content.editParagraph("1", p16(), p16().texts[3]!, "mine", 3);
     // The other window's record was merged ahead of this window's own.
-    store.appendFromOtherWindow(EDITED_KEY, record(0, 15, 3, "theirs, earlier"), 0);
+    store.appendFromOtherWindow(record(0, 15, 3, "theirs, earlier"), 0);
     expect(p16().texts[3]!).toBe("mine");
-    store.appendFromOtherWindow(EDITED_KEY, record(0, 15, 3, "theirs, later"));
+    store.appendFromOtherWindow(record(0, 15, 3, "theirs, later"));
     expect(p16().texts[3]!).toBe("theirs, later");
     await start();
     expect(p16().texts[3]!).toBe("theirs, later");
@@ -244,13 +244,13 @@ describe("edits, replayed, own and foreign", () => {
   it("keep an edit the device refused for this run, over the stored records", async () => {
     store.failWrites = true;
     await content.editParagraph("1", p16(), p16().texts[3]!, "not kept", 3).catch(() => {});
-    store.appendFromOtherWindow(EDITED_KEY, record(0, 16, 0, "elsewhere"));
+    store.appendFromOtherWindow(record(0, 16, 0, "elsewhere"));
     expect(p16().texts[3]!).toBe("not kept");
   });
 
   it("tell nothing when a record leaves the piece as it was", () => {
     const told = changesOf(content);
-    store.appendFromOtherWindow(EDITED_KEY, record(0, 15, 3, p16().texts[3]!));
+    store.appendFromOtherWindow(record(0, 15, 3, p16().texts[3]!));
     expect(told).toEqual([]);
   });
 
@@ -258,7 +258,7 @@ describe("edits, replayed, own and foreign", () => {
     const told: string[] = [];
     const unsubscribe = content.subscribe((c) => told.push(c.number));
     unsubscribe();
-    store.appendFromOtherWindow(EDITED_KEY, record(0, 15, 3, "x"));
+    store.appendFromOtherWindow(record(0, 15, 3, "x"));
     expect(told).toEqual([]);
   });
 });
@@ -269,9 +269,9 @@ describe("replay of stored edits", () => {
     ["a number", 5],
     ["an object", { a: 1 }],
     ["a text", "edited"],
-  ])("applies nothing when the entry is %s", async (_, value) => {
+  ])("applies nothing when the stored entry is %s", async (_, value) => {
     const fresh = allTexts();
-    if (value !== undefined) store.values.set(EDITED_KEY, value);
+    if (value !== undefined) store.stored = [value];
     await start();
     expect(allTexts()).toEqual(fresh);
   });
@@ -280,7 +280,7 @@ describe("replay of stored edits", () => {
     ["without newText", record(0, 15, 3)],
     ["with a null newText", record(0, 15, 3, null)],
   ])("empties the piece named by a record %s", async (_, entry) => {
-    store.values.set(EDITED_KEY, [entry]);
+    store.stored = [entry];
     await start();
     expect(p16().texts[3]!).toBe("");
   });
@@ -292,7 +292,7 @@ describe("replay of stored edits", () => {
     ["true", true],
   ])("skips a record whose newText is %s", async (_, newText) => {
     const before = p16().texts[3]!;
-    store.values.set(EDITED_KEY, [record(0, 15, 3, newText)]);
+    store.stored = [record(0, 15, 3, newText)];
     await start();
     expect(p16().texts[3]!).toBe(before);
     expect(warnings).toHaveLength(1);
@@ -324,7 +324,7 @@ describe("replay of stored edits", () => {
     ];
     const entries: unknown[] = [good[0], bad[0], good[1], bad[1], bad[2], good[2]];
     entries.push(...bad.slice(3), 17, good[3], good[4], good[5], good[6]);
-    store.values.set(EDITED_KEY, entries);
+    store.stored = entries;
 
     await start();
     expect(warnings).toHaveLength(bad.length + 1);
@@ -335,7 +335,7 @@ describe("replay of stored edits", () => {
     expect(ch1[1]!.texts[0]!).toBe("");
     expect(ch1[2]!.texts[0]!).toBe("");
     expect(ch1[3]!.texts[0]!).toHaveLength(200_000);
-    expect(store.values.get(EDITED_KEY)).toBe(entries);
+    expect(store.stored).toBe(entries);
   });
 
   it("brings back the content as the user left it, for any sequence of edits", async () => {
@@ -348,7 +348,7 @@ describe("replay of stored edits", () => {
           maxLength: 12,
         }),
         async (edits) => {
-          store = new MemoryPreferences();
+          store = new MemoryList();
           await start();
           for (const [k, newText] of edits) {
             const [ci, pi, ti] = pieces[k]!;
@@ -369,15 +369,83 @@ describe("the number of stored edits", () => {
   it.each([
     { stored: undefined, count: 0 },
     { stored: [record(0, 0, 0, "a"), "{damaged"], count: 1 },
-    { stored: "not a list", count: 0 },
+    { stored: ["not a list"], count: 0 },
   ])("is $count for a stored entry $stored", async ({ stored: entry, count }) => {
-    if (entry !== undefined) store.values.set(EDITED_KEY, entry);
+    if (entry !== undefined) store.stored = entry;
     await expect(content.storedEditCount()).resolves.toBe(count);
   });
 
   it("is read afresh, so an edit stored meanwhile counts", async () => {
     await expect(content.storedEditCount()).resolves.toBe(0);
-    store.appendFromOtherWindow(EDITED_KEY, record(0, 0, 0, "x"));
+    store.appendFromOtherWindow(record(0, 0, 0, "x"));
     await expect(content.storedEditCount()).resolves.toBe(1);
+  });
+});
+
+/** A value to hand over later, when the test says so. */
+function later<T>() {
+  let give: (value: T) => void = () => {};
+  const promise = new Promise<T>((resolve) => {
+    give = resolve;
+  });
+  return { promise, give };
+}
+
+describe("the start's one sequence, whichever of the store and the text comes first", () => {
+  type Step = "store" | "text" | "own edit";
+  it.each<[string, Step[]]>([
+    ["the store, then the text", ["store", "text"]],
+    ["the text, then the store", ["text", "store"]],
+    ["the text, an own edit, then the store", ["text", "own edit", "store"]],
+    ["the store, the text, then an own edit", ["store", "text", "own edit"]],
+  ])(
+    "replays the stored edits once both are in, own edits after them, then follows other windows: %s",
+    async (_, steps) => {
+      const list = new MemoryList();
+      list.stored = [record(0, 15, 0, "сохранённая"), record(0, 15, 1, "сохранённая вторая")];
+      const opening = later<MemoryList>();
+      const text = later<typeof chapterSources>();
+      const started = new ContentStore(opening.promise, null, () => text.promise);
+      const piece = (n: number) => started.getChapter("1").paragraphs[15]!.texts[n];
+      const waiting = started.text();
+      let own: Promise<void> | undefined;
+      for (const step of steps) {
+        if (step === "store") opening.give(list);
+        if (step === "text") text.give(chapterSources);
+        if (step === "own edit") {
+          const paragraph = started.getChapter("1").paragraphs[15]!;
+          own = started.editParagraph("1", paragraph, paragraph.texts[1]!, "своя");
+        }
+        // What the step sets going runs before the next one.
+        await new Promise((resolve) => setTimeout(resolve));
+      }
+      await own;
+      await waiting;
+      expect(piece(0)).toBe("сохранённая");
+      expect(piece(1)).toBe(own ? "своя" : "сохранённая вторая");
+      // The own edit is stored once, after what was stored before.
+      expect(list.stored).toEqual([
+        record(0, 15, 0, "сохранённая"),
+        record(0, 15, 1, "сохранённая вторая"),
+        ...(own ? [record(0, 15, 1, "своя")] : []),
+      ]);
+      // From then on, what another window stores.
+      list.appendFromOtherWindow(record(0, 15, 2, "из другого окна"));
+      expect(piece(2)).toBe("из другого окна");
+      expect(warnings).toEqual([]);
+    },
+  );
+
+  it("leaves the content as built, own edits kept for the run, where the store cannot be opened", async () => {
+    let refuse: (error: Error) => void = () => {};
+    const refused = new Promise<MemoryList>((_, reject) => {
+      refuse = reject;
+    });
+    const started = new ContentStore(refused, null, chapterSources);
+    const paragraph = started.getChapter("1").paragraphs[15]!;
+    const own = started.editParagraph("1", paragraph, paragraph.texts[1]!, "своя").catch((e: unknown) => e);
+    refuse(new Error("no storage"));
+    expect(await own).toBeInstanceOf(EditNotStored);
+    expect(started.getChapter("1").paragraphs[15]!.texts[1]).toBe("своя");
   });
 });

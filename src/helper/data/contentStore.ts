@@ -1,17 +1,9 @@
-import { AppendStopped, type PreferenceStore } from "@/platform/preferences/preferenceStore";
+import { AppendStopped, type Choose, type Keeping, type StoredList } from "@/platform/preferences/storedList";
 import { Chapter } from "./chapter/chapter";
 import { chapterIn } from "./data";
 import { dataSetWording } from "./dataSetWording";
 import { Edited } from "./edited/edited";
-import {
-  appliedEditCount,
-  EDITED_KEY,
-  EditNotApplied,
-  EditNotStored,
-  type Place,
-  placeOf,
-  storedEditIn,
-} from "./edits";
+import { appliedEditCount, EditNotApplied, EditNotStored, type Place, placeOf, storedEditIn } from "./edits";
 import type { Paragraph } from "./paragraph/paragraph";
 import { buildParagraph } from "./regulation/buildChapters";
 import { type ChapterSource, piecesOf } from "./regulation/chapterSource";
@@ -48,22 +40,25 @@ export class ContentStore {
   private chapters: Chapter[] | undefined;
   private sources: readonly ChapterSource[] | undefined;
   private textLoading: Promise<void> | undefined;
-  /** The store, once it has opened before the text came: its edits are replayed when the text comes. */
-  private replayWhenText: PreferenceStore | null = null;
   private paragraphs: Paragraph[] | undefined;
   private readonly listeners = new Set<ContentListener>();
   private readonly versions = new Map<Chapter, number>();
   private changes = 0;
-  /** The store once it has opened; until then an edit waits for it. */
-  private opened: PreferenceStore | null = null;
-  /** Own edits made before the replay ran: applied again after it, as they are newer than anything stored. */
-  private unreplayed: Edited[] | null = [];
+  /** The stored list once it has opened; until then an edit waits for it. */
+  private opened: StoredList | null = null;
+  private readonly storedListeners = new Set<() => void>();
+  /**
+   * Own edits made before the replay of the stored ones: applied again after
+   * it, as they are newer than anything stored. Null once the replay has run,
+   * or where it never will (the store could not be opened).
+   */
+  private ownBeforeReplay: Edited[] | null = [];
   /** Own edits the device did not keep: they stay for this run all the same. */
   private readonly unstored: Edited[] = [];
 
   /**
-   * `preferences` is the store the edits are kept in: the browser's, a test's
-   * or a native shell's. The stored edits are applied when it has opened, and
+   * `preferences` is the stored edit list: the browser's, a test's or a
+   * native shell's. The stored edits are applied when it has opened, and
    * from then on those that other windows store. A store that cannot be
    * opened leaves the content as built. `usableAtOnce` is the same store where
    * it takes appends before it has finished opening (the browser's does), so
@@ -72,8 +67,8 @@ export class ContentStore {
    * unless told otherwise.
    */
   constructor(
-    readonly preferences: Promise<PreferenceStore>,
-    private readonly usableAtOnce: PreferenceStore | null = null,
+    readonly preferences: Promise<StoredList>,
+    private readonly usableAtOnce: StoredList | null = null,
     // The data set, in a script of its own: the chapter list is drawn before it is fetched.
     private readonly textSource: TextSource = textScriptLoader(),
   ) {
@@ -81,12 +76,10 @@ export class ContentStore {
     preferences.then(
       (store) => {
         this.opened = store;
-        // The stored edits name pieces of the text: they wait for it.
-        if (this.sources) this.begin(store);
-        else this.replayWhenText = store;
+        this.replayWhenReady();
       },
       (error: unknown) => {
-        this.unreplayed = null;
+        this.ownBeforeReplay = null;
         console.error("stored edits not loaded:", error);
       },
     );
@@ -152,6 +145,17 @@ export class ContentStore {
     return chapterIn(this.allChapters(), number);
   }
 
+  /** Tells the listener each time the stored edit list has changed, by this window or another. */
+  onStoredChange(listener: () => void): () => void {
+    this.storedListeners.add(listener);
+    return () => this.storedListeners.delete(listener);
+  }
+
+  /** How safely the device keeps the stored edits. */
+  async keeping(): Promise<Keeping> {
+    return (await this.preferences).keeping();
+  }
+
   /** Tells the listener of every change from now on, with the chapter it changed. */
   subscribe(listener: ContentListener): () => void {
     this.listeners.add(listener);
@@ -194,9 +198,11 @@ export class ContentStore {
             : -1;
     if (t < 0) throw new EditNotApplied("the piece to replace is not in the content");
     const edit = new Edited(c, p, t, newText);
+    // Handed to the store first: the screens drawing the change must not hold the write back.
+    const stored = this.storeEdit(edit);
     this.apply(edit);
-    this.unreplayed?.push(edit);
-    return this.storeEdit(edit).then(
+    this.ownBeforeReplay?.push(edit);
+    return stored.then(
       () => {
         if (this.opened) this.settle(this.opened);
       },
@@ -207,40 +213,43 @@ export class ContentStore {
     );
   }
 
-  /** How many stored edits apply to the content, read afresh from the store. */
+  /** How many stored edits apply to the content, as the stored list stands now. */
   async storedEditCount(): Promise<number> {
     await this.text();
-    return appliedEditCount((await this.preferences).getRaw(EDITED_KEY), this.allChapters());
+    return appliedEditCount((await this.preferences).entries(), this.allChapters());
   }
 
   /** The stored edit list exactly as stored, damaged entries and all; empty where there is none. */
   async storedEditList(): Promise<unknown[]> {
-    return [...entriesOf((await this.preferences).getRaw(EDITED_KEY))];
+    return [...(await this.preferences).entries()];
   }
 
   /**
    * Appends the records that `choose` picks from the stored list as it stands
-   * (read and appended to in one step, so nothing another window stores comes
-   * between), in their order, through the list's shared append, and then
-   * brings every piece to the list as every window and the next start see it.
-   * Resolves with how many were picked and how many the device kept: fewer
-   * when it refused one, and those before it stay. Nothing stored is changed
-   * or removed.
+   * (weighed and appended in one step, so nothing another window stores comes
+   * between; `choose` yields between slices of its work), in their order, and
+   * then brings every piece to the list as every window and the next start
+   * see it. Resolves with how many were picked and how many the device kept:
+   * fewer when it refused some. Nothing stored is changed or removed.
    */
-  async appendRecords(choose: (stored: readonly unknown[]) => string[]): Promise<{ wanted: number; added: number }> {
+  async appendRecords(choose: Choose): Promise<{ wanted: number; added: number }> {
     await this.text();
     const store = await this.preferences;
-    const records = choose(entriesOf(store.getRaw(EDITED_KEY)));
-    if (records.length === 0) return { wanted: 0, added: 0 };
-    let added = records.length;
+    let wanted = 0;
+    const counted: Choose = function* (stored) {
+      const chosen = yield* iterate(choose(stored));
+      wanted = chosen.length;
+      return chosen;
+    };
+    let added: number;
     try {
-      await store.appendAllToList(EDITED_KEY, records);
+      added = await store.appendChosen(counted);
     } catch (error) {
       if (!(error instanceof AppendStopped)) throw error;
       added = error.appended;
     }
     this.settle(store);
-    return { wanted: records.length, added };
+    return { wanted, added };
   }
 
   private takeText(sources: readonly ChapterSource[], arriving: boolean): void {
@@ -250,17 +259,25 @@ export class ContentStore {
     this.sources = sources;
     // Every paragraph at once (a few milliseconds): built once, they stay for the run.
     this.allParagraphs();
-    const store = this.replayWhenText;
-    this.replayWhenText = null;
-    if (store) this.begin(store);
+    this.replayWhenReady();
     // A text that comes later than the store changes every chapter; one given at once changes nothing.
     if (arriving) for (const chapter of this.allChapters()) this.changed(chapter);
   }
 
-  /** Applies the stored edits, then follows those that other windows store. */
-  private begin(store: PreferenceStore): void {
-    this.replay(store);
-    store.watchList(EDITED_KEY, () => this.settle(store));
+  /**
+   * The start's one sequence, run by whichever of the stored list and the
+   * text comes last (the stored edits name pieces of the text): applies the
+   * stored edits in stored order, then the own edits made meanwhile, then
+   * follows the edits that other windows store. Once.
+   */
+  private replayWhenReady(): void {
+    const store = this.opened;
+    const own = this.ownBeforeReplay;
+    if (!store || !this.sources || !own) return;
+    this.ownBeforeReplay = null;
+    this.applyList(store.entries(), true);
+    for (const edit of own) this.apply(edit);
+    store.watch(() => this.settle(store));
   }
 
   private loadedSources(): readonly ChapterSource[] {
@@ -295,34 +312,23 @@ export class ContentStore {
   }
 
   /**
-   * Applies the stored edits, in stored order. A damaged record is skipped
-   * and reported, and the ones after it still apply; nothing is written back,
-   * so no record is ever lost.
-   */
-  private replay(store: PreferenceStore): void {
-    const own = this.unreplayed ?? [];
-    this.unreplayed = null;
-    const raw = store.getRaw(EDITED_KEY);
-    if (Array.isArray(raw)) this.applyList(raw, true);
-    else if (raw !== null) console.warn("stored edits are not a list; none applied");
-    for (const edit of own) this.apply(edit);
-  }
-
-  /**
    * Brings every piece to the last record the stored list holds for it. Windows
    * hear each other's edits in different orders; the list's order is the one
    * they share, and the one the next start replays, so after each change of
    * the list every window shows what a restart would.
    */
-  private settle(store: PreferenceStore): void {
-    const raw = store.getRaw(EDITED_KEY);
-    if (!Array.isArray(raw)) return;
-    this.applyList(raw, false);
+  private settle(store: StoredList): void {
+    this.applyList(store.entries(), false);
     // Edits the device refused stay for this run.
     for (const edit of this.unstored) this.apply(edit);
+    for (const listener of this.storedListeners) listener();
   }
 
-  /** Applies the last record for each piece; a damaged record changes nothing (and is reported on `report`). */
+  /**
+   * Applies the last record for each piece, in stored order. A damaged record
+   * changes nothing (and is reported on `report`) and the ones after it still
+   * apply; nothing is written back, so no record is ever lost.
+   */
   private applyList(raw: readonly unknown[], report: boolean): void {
     const last = new Map<string, Edited>();
     raw.forEach((entry, i) => {
@@ -352,12 +358,12 @@ export class ContentStore {
   }
 }
 
-function appendEdit(store: PreferenceStore, edit: Edited): Promise<void> {
+function appendEdit(store: StoredList, edit: Edited): Promise<void> {
   console.log("edit1");
   let write: Promise<void>;
   try {
     // Appended to the list as it stands, damaged entries and all: nothing the user had is dropped.
-    write = store.appendToList(EDITED_KEY, JSON.stringify(edit.toJson()));
+    write = store.append(JSON.stringify(edit.toJson()));
   } catch (error) {
     return Promise.reject(new EditNotStored(error));
   }
@@ -371,7 +377,7 @@ function placeKey(edit: Edited): string {
   return `${edit.chapterNum}/${edit.paragraphNum}/${edit.oldTextNum}`;
 }
 
-/** The stored entry as a list: none when absent, a value that is no list as its one entry. */
-function entriesOf(raw: unknown): readonly unknown[] {
-  return raw === null ? [] : Array.isArray(raw) ? raw : [raw];
+/** Steps through an iterator, so that a generator can hand its steps on with `yield*`. */
+function iterate<T, R>(steps: Iterator<T, R, undefined>): Iterable<T, R, undefined> {
+  return { [Symbol.iterator]: () => steps };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { builtContent } from "@/testing/builtContent";
 import { Chapter } from "./chapter/chapter";
-import { chapterIn, nextNum, prevNum } from "./data";
+import { chapterIn, chapterOf, nextNum, prevNum } from "./data";
 
 describe("chapter lookups", () => {
   const chapters = ["1", "2", "3"].map((n) => new Chapter(n, `глава ${n}`, []));
@@ -25,5 +26,15 @@ describe("chapter lookups", () => {
     [prevNum, "0", "-1"],
   ])("%o(%j) is %j", (step, from, to) => {
     expect(step(from)).toBe(to);
+  });
+});
+
+describe("the chapter of a paragraph of the global list", () => {
+  it("is the chapter that holds it, for every paragraph of the data set", () => {
+    const content = builtContent();
+    const chapters = content.allChapters();
+    const wrong = content.allParagraphs().filter((p) => !chapterOf(chapters, p).paragraphs.includes(p));
+    expect(wrong).toEqual([]);
+    expect(content.allParagraphs().length).toBeGreaterThan(chapters.length);
   });
 });

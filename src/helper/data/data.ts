@@ -1,4 +1,5 @@
 import type { Chapter } from "./chapter/chapter";
+import type { Paragraph } from "./paragraph/paragraph";
 
 /** The chapter with exactly this number, else the first chapter. */
 export function chapterIn(chapters: readonly Chapter[], number: string): Chapter {
@@ -13,4 +14,11 @@ export function prevNum(number: string): string {
 
 export function nextNum(number: string): string {
   return String(Number.parseInt(number, 10) + 1);
+}
+
+/** The chapter a paragraph of the global list stands in, by the index the list gave it. */
+export function chapterOf(chapters: readonly Chapter[], paragraph: Paragraph): Chapter {
+  const chapter = chapters[Number.parseInt(paragraph.chapterIndex, 10)];
+  if (!chapter) throw new Error(`a paragraph names no chapter: ${paragraph.chapterIndex}`);
+  return chapter;
 }

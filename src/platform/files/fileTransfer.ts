@@ -1,3 +1,5 @@
+import { createContext, useContext } from "react";
+
 /** A file the app hands to the user: its name, type and whole text. */
 export interface OutgoingFile {
   name: string;
@@ -27,47 +29,59 @@ export interface FileTransfer {
   pick(accept: string): Promise<PickedFile | null>;
 }
 
-/** The browser's Web Share with files, else a download; the file chooser of a file input. */
-export const browserFiles: FileTransfer = {
-  async save(file) {
-    const shared = new File([file.text], file.name, { type: file.type });
-    if (typeof navigator.canShare === "function" && navigator.canShare({ files: [shared] })) {
-      try {
-        await navigator.share({ files: [shared], title: file.name });
-        return "shared";
-      } catch (error) {
-        if (error instanceof DOMException && error.name === "AbortError") return "cancelled";
-        throw error;
+/** The browser's Web Share with files, else a download; the file chooser of a file input. One per window. */
+export function createBrowserFiles(): FileTransfer {
+  // A chooser closed where the browser tells nothing of it (no "cancel" event) answers when the next one opens.
+  let pendingPick: ((file: File | null) => void) | null = null;
+  return {
+    async save(file) {
+      const shared = new File([file.text], file.name, { type: file.type });
+      if (typeof navigator.canShare === "function" && navigator.canShare({ files: [shared] })) {
+        try {
+          await navigator.share({ files: [shared], title: file.name });
+          return "shared";
+        } catch (error) {
+          if (error instanceof DOMException && error.name === "AbortError") return "cancelled";
+          throw error;
+        }
       }
-    }
-    download(shared);
-    return "downloaded";
-  },
+      download(shared);
+      return "downloaded";
+    },
 
-  pick(accept) {
-    // A chooser closed where the browser tells nothing of it (no "cancel" event) answers when the next one opens.
-    pendingPick?.(null);
-    return new Promise((resolve) => {
-      const input = document.createElement("input");
-      input.type = "file";
-      input.accept = accept;
-      input.hidden = true;
-      // In the document until it answers, so no browser drops it and its events meanwhile.
-      document.body.append(input);
-      const done = (file: File | null) => {
-        if (pendingPick === done) pendingPick = null;
-        input.remove();
-        resolve(file);
-      };
-      pendingPick = done;
-      input.addEventListener("change", () => done(input.files?.[0] ?? null), { once: true });
-      input.addEventListener("cancel", () => done(null), { once: true });
-      input.click();
-    });
-  },
-};
+    pick(accept) {
+      pendingPick?.(null);
+      return new Promise((resolve) => {
+        const input = document.createElement("input");
+        input.type = "file";
+        input.accept = accept;
+        input.hidden = true;
+        // In the document until it answers, so no browser drops it and its events meanwhile.
+        document.body.append(input);
+        const done = (file: File | null) => {
+          if (pendingPick === done) pendingPick = null;
+          input.remove();
+          resolve(file);
+        };
+        pendingPick = done;
+        input.addEventListener("change", () => done(input.files?.[0] ?? null), { once: true });
+        input.addEventListener("cancel", () => done(null), { once: true });
+        input.click();
+      });
+    },
+  };
+}
 
-let pendingPick: ((file: File | null) => void) | null = null;
+const FilesContext = createContext<FileTransfer | null>(null);
+
+/** Hands the window's file transfer down to the screens that carry files. */
+export const FilesProvider = FilesContext.Provider;
+
+export function useFiles(): FileTransfer {
+  const files = useContext(FilesContext);
+  if (!files) throw new Error("useFiles outside FilesProvider");
+  return files;
+}
 
 function download(file: File): void {
   const url = URL.createObjectURL(file);

@@ -1,5 +1,5 @@
 import { registerSW } from "virtual:pwa-register";
-import { whenUpdatesAllowed } from "./updateGate";
+import type { UpdateGate } from "./updateGate";
 
 const RETRIES = 4;
 
@@ -9,11 +9,11 @@ const RETRIES = 4;
  * window at once, and each window reloads into the new version unless it
  * holds unsaved work, in which case it reloads when that work is closed.
  */
-export function registerOffline(): void {
+export function registerOffline(gate: UpdateGate): void {
   if (!("serviceWorker" in navigator)) return;
   let reloading = false;
   const reload = () =>
-    whenUpdatesAllowed(() => {
+    gate.whenAllowed(() => {
       if (reloading) return;
       reloading = true;
       window.location.reload();

@@ -1,37 +1,47 @@
-import { useEffect } from "react";
-
-let holds = 0;
-let waiting: (() => void) | null = null;
+import { createContext, useContext, useEffect } from "react";
 
 /**
  * Holds back the reload that takes a new version of the app while a screen
  * with unsaved work (the paragraph editor) is open in this window. The reload
  * runs as soon as the last such screen closes; a window showing anything else
- * takes the new version at once. The returned call releases the hold.
+ * takes the new version at once. One per window, made by the app's start.
  */
-export function holdUpdates(): () => void {
-  holds++;
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
-    holds--;
-    if (holds === 0 && waiting) {
-      const apply = waiting;
-      waiting = null;
-      // After the closing screen's own work of this turn (a save) has been handed over.
-      setTimeout(apply, 0);
-    }
-  };
+export class UpdateGate {
+  private holds = 0;
+  private waiting: (() => void) | null = null;
+
+  /** Holds updates until the returned call releases the hold. */
+  hold(): () => void {
+    this.holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+      if (this.holds === 0 && this.waiting) {
+        const apply = this.waiting;
+        this.waiting = null;
+        // After the closing screen's own work of this turn (a save) has been handed over.
+        setTimeout(apply, 0);
+      }
+    };
+  }
+
+  /** Runs `apply` now, or when the last hold is released. */
+  whenAllowed(apply: () => void): void {
+    if (this.holds === 0) apply();
+    else this.waiting = apply;
+  }
 }
 
-/** Runs `apply` now, or when the last hold is released. */
-export function whenUpdatesAllowed(apply: () => void): void {
-  if (holds === 0) apply();
-  else waiting = apply;
-}
+const UpdateGateContext = createContext<UpdateGate | null>(null);
+
+/** Hands the window's update gate down to the screens that hold it. */
+export const UpdateGateProvider = UpdateGateContext.Provider;
 
 /** Holds updates while the calling screen is mounted. */
 export function useHoldUpdates(): void {
-  useEffect(() => holdUpdates(), []);
+  const gate = useContext(UpdateGateContext);
+  if (!gate) throw new Error("useHoldUpdates outside UpdateGateProvider");
+  useEffect(() => gate.hold(), [gate]);
 }

@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from "react";
+import { createContext, useCallback, useContext, useSyncExternalStore } from "react";
+import { type PageHandOver, useHandOver } from "../hand_over/handOver";
 
 export interface ScreenSize {
   width: number;
@@ -16,65 +17,70 @@ const COLUMN_WIDTH = 480;
  */
 const MARKUP_SIZE: ScreenSize = { width: 390, height: 844 };
 
-// While the page's own markup, drawn ahead of time, is made (at build time,
-// where there is no window) or taken over, views draw exactly that markup.
-let markupPass = typeof window === "undefined";
-
-// Reading the window's size forces a layout, so it is read only when it may
-// have changed, never while a screen is being built.
-let current: ScreenSize | undefined;
-const measure = (): ScreenSize => {
-  const { innerWidth, innerHeight: height } = window;
-  const width = innerWidth >= WIDE_SCREEN ? COLUMN_WIDTH : innerWidth;
-  if (!current || width !== current.width || height !== current.height) current = { width, height };
-  return current;
-};
-const read = (): ScreenSize => (markupPass ? MARKUP_SIZE : (current ?? measure()));
-
-const listeners = new Set<() => void>();
-const update = () => {
-  const before = current;
-  if (measure() !== before) for (const listener of listeners) listener();
-};
-const subscribe = (onChange: () => void) => {
-  if (listeners.size === 0) window.addEventListener("resize", update);
-  listeners.add(onChange);
-  // A page that has only just opened may report no size yet, and gets it
-  // without a resize event: look again once the first frame is laid out.
-  const frame = requestAnimationFrame(update);
-  return () => {
-    cancelAnimationFrame(frame);
-    listeners.delete(onChange);
-    if (listeners.size === 0) window.removeEventListener("resize", update);
+/**
+ * The size of the app's whole screen in a window, following its resizes.
+ * Reading the window's size forces a layout, so it is read only when it may
+ * have changed, never while a screen is being built.
+ */
+export class ScreenSizeStore {
+  private current: ScreenSize | undefined;
+  private readonly listeners = new Set<() => void>();
+  private readonly update = () => {
+    const before = this.current;
+    if (this.measure() !== before) for (const listener of this.listeners) listener();
   };
-};
 
-/** The size of the app's whole screen in CSS pixels, following resizes. */
+  constructor(private readonly win: Window) {}
+
+  read(): ScreenSize {
+    return this.current ?? this.measure();
+  }
+
+  subscribe(onChange: () => void): () => void {
+    if (this.listeners.size === 0) this.win.addEventListener("resize", this.update);
+    this.listeners.add(onChange);
+    // A page that has only just opened may report no size yet, and gets it
+    // without a resize event: look again once the first frame is laid out.
+    const frame = this.win.requestAnimationFrame(this.update);
+    return () => {
+      this.win.cancelAnimationFrame(frame);
+      this.listeners.delete(onChange);
+      if (this.listeners.size === 0) this.win.removeEventListener("resize", this.update);
+    };
+  }
+
+  private measure(): ScreenSize {
+    const { innerWidth, innerHeight: height } = this.win;
+    const width = innerWidth >= WIDE_SCREEN ? COLUMN_WIDTH : innerWidth;
+    if (!this.current || width !== this.current.width || height !== this.current.height)
+      this.current = { width, height };
+    return this.current;
+  }
+}
+
+const ScreenSizeContext = createContext<ScreenSizeStore | null>(null);
+
+/** Hands the window's screen size down to the views; none where there is no window (the build's render). */
+export const ScreenSizeProvider = ScreenSizeContext.Provider;
+
+/** The size of the app's whole screen in CSS pixels, following resizes; the markup's own while the page is handed over. */
 export function useScreenSize(): ScreenSize {
+  const store = useContext(ScreenSizeContext);
+  const handOver = useHandOver();
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const stopPass = handOver.subscribe(onChange);
+      const stopSize = store?.subscribe(onChange);
+      return () => {
+        stopPass();
+        stopSize?.();
+      };
+    },
+    [store, handOver],
+  );
+  const read = useCallback(() => sizeNow(store, handOver), [store, handOver]);
   return useSyncExternalStore(subscribe, read, () => MARKUP_SIZE);
 }
 
-/** The app is about to take over the page's own markup. */
-export function beginMarkupPass(): void {
-  markupPass = true;
-}
-
-/** The markup is the app's now: views are drawn again with the real screen. */
-export function endMarkupPass(): void {
-  if (!markupPass) return;
-  markupPass = false;
-  for (const listener of listeners) listener();
-}
-
-/**
- * True while the page's own markup, drawn ahead of time, is made or taken
- * over: a view then draws exactly what that markup holds, and is drawn again
- * with the real screen as soon as the app has it.
- */
-export function useIsMarkupPass(): boolean {
-  return useSyncExternalStore(
-    subscribe,
-    () => markupPass,
-    () => true,
-  );
-}
+const sizeNow = (store: ScreenSizeStore | null, handOver: PageHandOver): ScreenSize =>
+  handOver.isMarkupPass() || !store ? MARKUP_SIZE : store.read();

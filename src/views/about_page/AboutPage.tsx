@@ -5,25 +5,36 @@ import { officialPublication, regulationEdition } from "@/helper/data/regulation
 import { textStatus } from "@/helper/data/regulation/textStatus";
 import { useNavigator } from "@/navigation/NavStack";
 import { useScreenTitle } from "@/navigation/useScreenTitle";
+import type { Keeping } from "@/platform/preferences/storedList";
 import { APP_TITLE, AppBar, backAction } from "@/widget/app_bar/AppBar";
 import { screenTitle } from "@/widget/app_bar/screenTitle";
 import { Page, ScreenBody } from "@/widget/material/material";
 import { screenHeadingProps } from "@/widget/screen_heading/screenHeading";
 import { ActStatus, TermEndedWarning } from "./ActStatus";
 import { EditsTransfer } from "./EditsTransfer";
+import { KEEPING } from "./keepingText";
 
 /** What the text is: the act and edition, how far it has been checked, and the user's own edits. */
 export function AboutPage() {
   const { content } = useBloc();
   const nav = useNavigator();
   const [edits, setEdits] = useState<number | null>(null);
+  const [keeping, setKeeping] = useState<Keeping | null>(null);
   useScreenTitle(screenTitle("О тексте"));
 
+  // Counted again whenever the stored list changes, by this window or another.
   useEffect(() => {
     let live = true;
-    countEdits(content, (n) => live && setEdits(n));
+    const count = () => countEdits(content, (n) => live && setEdits(n));
+    count();
+    const stop = content.onStoredChange(count);
+    content.keeping().then(
+      (k) => live && setKeeping(k),
+      () => undefined,
+    );
     return () => {
       live = false;
+      stop();
     };
   }, [content]);
 
@@ -48,7 +59,8 @@ export function AboutPage() {
             .
           </p>
           {edits !== null && <p className="about-edits">Ваших правок, сохранённых на этом устройстве: {edits}.</p>}
-          <EditsTransfer onImported={() => countEdits(content, setEdits)} />
+          {keeping !== null && <p className="about-keeping">{KEEPING[keeping]}</p>}
+          <EditsTransfer />
         </div>
       </ScreenBody>
     </Page>

@@ -1,6 +1,6 @@
 import { type MouseEvent, useRef, useState } from "react";
 import { useBloc } from "@/bloc/BlocProvider";
-import { importEdits, newEditCount } from "@/helper/data/edits_file/carryEdits";
+import { importEdits, type Weighed, weighFile } from "@/helper/data/edits_file/carryEdits";
 import {
   EDITS_FILE_LIMIT,
   EDITS_FILE_TYPE,
@@ -13,28 +13,23 @@ import {
 import { russianDate } from "@/helper/data/regulation/actTerm";
 import { textStatus } from "@/helper/data/regulation/textStatus";
 import { today } from "@/platform/clock/clock";
-import { browserFiles, type FileTransfer, type PickedFile } from "@/platform/files/fileTransfer";
+import { type PickedFile, useFiles } from "@/platform/files/fileTransfer";
 import { RaisedButton } from "@/widget/material/material";
 
 const NOTHING_CHANGED = "Ничего не добавлено.";
 const NOTHING_NEW = "Все правки из файла уже есть на этом устройстве: добавлять нечего.";
 
-type Shown = { step: "idle"; message?: string } | { step: "review"; file: EditsFile; fresh: number } | { step: "busy" };
+type Shown =
+  { step: "idle"; message?: string } | { step: "review"; file: EditsFile; weighed: Weighed } | { step: "busy" };
 
 /**
  * The user's edits carried between devices: the stored list written to a
  * file, and a file's records added to the list after the user has seen what
  * they are. Nothing stored is changed or removed by either.
  */
-export function EditsTransfer({
-  onImported,
-  files = browserFiles,
-}: {
-  /** Called once records have been added, so the screen can count them again. */
-  onImported: () => void;
-  files?: FileTransfer;
-}) {
+export function EditsTransfer() {
   const { content } = useBloc();
+  const files = useFiles();
   const [shown, setShown] = useState<Shown>({ step: "idle" });
   // Taps faster than a redraw must not start a second export or import.
   const working = useRef(false);
@@ -86,15 +81,16 @@ export function EditsTransfer({
       await content.text();
       const file = readEditsFile(text, content.allChapters());
       if (file.refused) return idle(refusalMessage(file));
-      const fresh = await newEditCount(content, file.records);
-      return fresh === 0 ? idle(`${NOTHING_NEW}${damagedNote(file)}`) : { step: "review", file, fresh };
+      const weighed = await weighFile(content, file.records);
+      return weighed.fresh.length === 0
+        ? idle(`${NOTHING_NEW}${damagedNote(file)}`)
+        : { step: "review", file, weighed };
     });
 
-  const confirm = (file: EditsFile) =>
+  const confirm = (weighed: Weighed) =>
     run("Не удалось добавить правки.", async () => {
       setShown({ step: "busy" });
-      const { wanted, added } = await importEdits(content, file.records);
-      if (added > 0) onImported();
+      const { wanted, added } = await importEdits(content, weighed);
       if (wanted === 0) return idle(NOTHING_NEW);
       if (added < wanted) {
         return idle(
@@ -121,13 +117,14 @@ export function EditsTransfer({
         {shown.step === "busy" && <p>Подождите…</p>}
         {shown.step === "review" && (
           <p>
-            В файле правок: {shown.file.entries}. Новых для этого устройства: {shown.fresh}.{damagedNote(shown.file)}
+            В файле правок: {shown.file.entries}. Новых для этого устройства: {shown.weighed.fresh.length}.
+            {damagedNote(shown.file)}
           </p>
         )}
       </div>
       {shown.step === "review" && (
         <div className="transfer-review">
-          <RaisedButton className="transfer-button" onClick={() => confirm(shown.file)}>
+          <RaisedButton className="transfer-button" onClick={() => confirm(shown.weighed)}>
             Добавить новые правки
           </RaisedButton>
           <button type="button" className="app-button transfer-cancel" onClick={cancel}>

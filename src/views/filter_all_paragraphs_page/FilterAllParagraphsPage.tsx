@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { useBloc } from "@/bloc/BlocProvider";
 import { useAskForText, useContentChanges } from "@/bloc/useContent";
 import type { ContentStore } from "@/helper/data/contentStore";
+import { chapterOf } from "@/helper/data/data";
 import type { Paragraph } from "@/helper/data/paragraph/paragraph";
 import { useNavigator } from "@/navigation/NavStack";
 import { useScreens } from "@/navigation/screens";
@@ -123,9 +124,10 @@ export function FilterAllParagraphsPage() {
 
   const openParagraph = useCallback(
     (paragraph: Paragraph) => {
-      const chapter = content.allChapters()[Number.parseInt(paragraph.chapterIndex, 10)];
-      if (!chapter) throw new Error(`a found paragraph names no chapter: ${paragraph.chapterIndex}`);
-      nav.push(screens.chapterPage(chapter), { coversForGood: true, doubleTapMs: ROW_DOUBLE_TAP_MS });
+      nav.push(screens.chapterPage(chapterOf(content.allChapters(), paragraph)), {
+        coversForGood: true,
+        doubleTapMs: ROW_DOUBLE_TAP_MS,
+      });
     },
     [nav, screens, content],
   );

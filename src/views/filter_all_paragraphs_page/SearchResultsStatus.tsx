@@ -1,7 +1,5 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { ANNOUNCE_PAUSE_MS, resultsMessage } from "./resultsMessage";
-
-let nextId = 1;
 
 /**
  * Tells assistive technology, politely and off screen, how many paragraphs the
@@ -12,6 +10,7 @@ export function SearchResultsStatus({ query, count }: { query: string; count: nu
   const [shownQuery, setShownQuery] = useState(query);
   const [searched, setSearched] = useState(false);
   const [told, setTold] = useState<{ message: string; id: number } | null>(null);
+  const nextId = useRef(1);
   if (query !== shownQuery) {
     setShownQuery(query);
     setSearched(true);
@@ -22,7 +21,7 @@ export function SearchResultsStatus({ query, count }: { query: string; count: nu
   // biome-ignore lint/correctness/useExhaustiveDependencies: the query is what restarts the pause
   useEffect(() => {
     if (message === "") return;
-    const timer = setTimeout(() => setTold({ message, id: nextId++ }), ANNOUNCE_PAUSE_MS);
+    const timer = setTimeout(() => setTold({ message, id: nextId.current++ }), ANNOUNCE_PAUSE_MS);
     return () => clearTimeout(timer);
   }, [message, shownQuery]);
 

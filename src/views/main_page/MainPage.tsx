@@ -9,7 +9,7 @@ import { useNavigator } from "@/navigation/NavStack";
 import { useScreens } from "@/navigation/screens";
 import { ROW_DOUBLE_TAP_MS } from "@/navigation/tapGuard";
 import { useScreenTitle } from "@/navigation/useScreenTitle";
-import { takeEarlyTap } from "@/platform/early_tap/earlyTap";
+import { useHandOver } from "@/platform/hand_over/handOver";
 import { useScreenSize } from "@/platform/screen/useScreenSize";
 import { AdBanner } from "@/widget/ad_banner/AdBanner";
 import { APP_TITLE, AppBar, searchAction } from "@/widget/app_bar/AppBar";
@@ -27,6 +27,7 @@ export function MainPage() {
   const chapters = useBloc().content.allChapters();
   useScreenTitle(screenTitle());
   const termEnded = useTermEnded();
+  const handOver = useHandOver();
 
   const openAbout = () => nav.push(screens.aboutPage());
   const openChapter = (chapter: Chapter) =>
@@ -39,7 +40,7 @@ export function MainPage() {
   // A row tapped on the page's own drawing of this list, before the app took it over.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, as the list is first shown
   useEffect(() => {
-    const row = takeEarlyTap();
+    const row = handOver.takeEarlyTap();
     const chapter = row === undefined ? undefined : chapters[row];
     if (chapter) openChapter(chapter);
   }, []);

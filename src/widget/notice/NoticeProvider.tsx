@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useState } from "react";
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
 
 export interface NoticeOptions {
   /**
@@ -22,8 +22,6 @@ interface Shown {
   leaving: boolean;
 }
 
-let nextId = 1;
-
 /**
  * Notices that need no answer, shown over whatever screen is on top: brief
  * ones, read out politely by assistive technology, and lasting ones, read out
@@ -32,8 +30,9 @@ let nextId = 1;
 export function NoticeProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const [lasting, setLasting] = useState<Shown | null>(null);
+  const nextId = useRef(1);
   const notify = useCallback<Notify>((message, options) => {
-    const notice = { message, id: nextId++, leaving: false };
+    const notice = { message, id: nextId.current++, leaving: false };
     if (options?.lasting) setLasting(notice);
     else setShown(notice);
   }, []);

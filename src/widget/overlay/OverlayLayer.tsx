@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import { afterNextFrame } from "@/platform/frames/afterNextFrame";
-import { isAnyOverlayOpen, onOverlaysChanged } from "@/widget/overlay/overlays";
+import { type OpenOverlays, OpenOverlaysProvider } from "@/widget/overlay/overlays";
 
 const HostContext = createContext<HTMLElement | null>(null);
 
@@ -8,17 +8,17 @@ const HostContext = createContext<HTMLElement | null>(null);
  * The screens, and above them the place where menus and pictures open. While
  * one is open the screens are inert: neither tappable, focusable nor read out.
  */
-export function OverlayLayer({ children }: { children: ReactNode }) {
+export function OverlayLayer({ overlays, children }: { overlays: OpenOverlays; children: ReactNode }) {
   const screens = useRef<HTMLDivElement>(null);
   const [host, setHost] = useState<HTMLElement | null>(null);
   useEffect(() => {
     let cancel: (() => void) | undefined;
     const apply = () => {
       cancel = undefined;
-      if (screens.current) screens.current.inert = isAnyOverlayOpen();
+      if (screens.current) screens.current.inert = overlays.anyOpen();
     };
     apply();
-    const stop = onOverlaysChanged((anyOpen) => {
+    const stop = overlays.onChanged((anyOpen) => {
       // Set on the element, not by a new render. Released at once, so the page
       // takes taps again the moment an overlay starts to close; taken once the
       // overlay's first frame is drawn, which restyling a long screen would
@@ -32,14 +32,14 @@ export function OverlayLayer({ children }: { children: ReactNode }) {
       cancel?.();
       stop();
     };
-  }, []);
+  }, [overlays]);
   return (
-    <>
+    <OpenOverlaysProvider value={overlays}>
       <div ref={screens} className="app-screens">
         <HostContext.Provider value={host}>{children}</HostContext.Provider>
       </div>
       <div ref={setHost} className="overlay-host" />
-    </>
+    </OpenOverlaysProvider>
   );
 }
 

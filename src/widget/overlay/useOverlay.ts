@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { overlayOpened } from "@/widget/overlay/overlays";
+import { useOpenOverlays } from "@/widget/overlay/overlays";
 
 export interface OverlayState<T> {
   value: T;
@@ -8,16 +8,16 @@ export interface OverlayState<T> {
   id: number;
 }
 
-let nextId = 1;
-
 /**
  * The life of one overlay: `show` opens it with a value it keeps until it has
  * closed; `close` starts closing it (it is no longer an open overlay from that
  * moment); `closed` removes it once it has slid away.
  */
 export function useOverlay<T>() {
+  const overlays = useOpenOverlays();
   const [state, setState] = useState<OverlayState<T> | null>(null);
   const removeOpen = useRef<(() => void) | null>(null);
+  const nextId = useRef(1);
 
   const close = useCallback((): boolean => {
     const remove = removeOpen.current;
@@ -31,10 +31,10 @@ export function useOverlay<T>() {
   const show = useCallback(
     (value: T) => {
       removeOpen.current?.();
-      removeOpen.current = overlayOpened({ dismiss: () => void close() });
-      setState({ value, closing: false, id: nextId++ });
+      removeOpen.current = overlays.opened({ dismiss: () => void close() });
+      setState({ value, closing: false, id: nextId.current++ });
     },
-    [close],
+    [close, overlays],
   );
 
   const closed = useCallback((id: number) => setState((s) => (s?.id === id && s.closing ? null : s)), []);

@@ -8,7 +8,8 @@ import {
   useRef,
   useState,
 } from "react";
-import { useIsMarkupPass, useScreenSize } from "@/platform/screen/useScreenSize";
+import { useIsMarkupPass } from "@/platform/hand_over/handOver";
+import { useScreenSize } from "@/platform/screen/useScreenSize";
 import { keptRows } from "./keptRows";
 import { rowsInView } from "./rowsInView";
 import { wholeLines } from "./wholeLines";

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { chapterSources } from "@/helper/data/regulation/index";
-import { MemoryPreferences } from "@/testing/memoryPreferences";
+import { MemoryList } from "@/testing/memoryList";
 import { ContentStore } from "../contentStore";
 import { dataSetWording } from "../dataSetWording";
-import { EDITED_KEY } from "../edits";
-import { importEdits as importInto, newEditCount as newIn } from "./carryEdits";
+import { importEdits as importInto, type Weighed, weighFile } from "./carryEdits";
 
-let store: MemoryPreferences;
+let store: MemoryList;
 let content: ContentStore;
 /** A start of the program on the store: the content as built, then the stored edits applied. */
 const start = async () => {
@@ -14,23 +13,26 @@ const start = async () => {
   await content.preferences;
 };
 beforeEach(async () => {
-  store = new MemoryPreferences();
+  store = new MemoryList();
   vi.spyOn(console, "warn").mockImplementation(() => {});
   await start();
 });
 const getChapter = (number: string) => content.getChapter(number);
-const importEdits = (records: readonly string[]) => importInto(content, records);
-const newEditCount = (records: readonly string[]) => newIn(content, records);
+const weigh = (records: readonly string[]) => weighFile(content, records);
+const newEditCount = async (records: readonly string[]) => (await weigh(records)).fresh.length;
+/** As the screen does: the file weighed when read (unless given), then appended on confirming. */
+const importEdits = async (records: readonly string[], weighed?: Weighed) =>
+  importInto(content, weighed ?? (await weigh(records)));
 afterEach(() => vi.restoreAllMocks());
 
 const record = (paragraphNum: number, newText: string) =>
   JSON.stringify({ chapterNum: 0, paragraphNum, oldTextNum: 0, newText });
-const stored = () => store.getRaw(EDITED_KEY);
+const stored = () => store.stored;
 
 describe("importing a file's records", () => {
   it("appends the new ones in the file's order after all that was stored, and shows them at once", async () => {
     const before = ["{damaged", record(1, "моя")];
-    store.values.set(EDITED_KEY, [...before]);
+    store.stored = [...before];
     const file = [record(1, "моя"), record(2, "вторая"), record(3, "третья")];
     await expect(newEditCount(file)).resolves.toBe(2);
     await expect(importEdits(file)).resolves.toEqual({ wanted: 2, added: 2 });
@@ -40,19 +42,48 @@ describe("importing a file's records", () => {
     expect(getChapter("1").paragraphs[3]!.texts[0]).toBe("третья");
   });
 
-  it("adds nothing when the same file comes again", async () => {
-    const file = [record(1, "a"), record(1, "b"), record(1, "a")];
-    await importEdits(file);
+  it.each([
+    ["an empty device", []],
+    ["a device that held edits of its own at the start", [record(1, "своя"), record(4, "ещё своя")]],
+  ])("adds nothing when the same file comes again in the same run, on %s", async (_, own) => {
+    store.stored = [...own];
+    await start();
+    const file = [record(1, "a"), record(1, "b"), record(1, "a"), record(2, "c")];
+    const first = await importEdits(file);
+    expect(first.added).toBeGreaterThan(0);
+    const afterFirst = [...stored()];
     await expect(importEdits(file)).resolves.toEqual({ wanted: 0, added: 0 });
-    expect(stored()).toEqual(file);
+    expect(stored()).toEqual(afterFirst);
   });
 
   it("weighs the list as it stands when the user confirms, with what another window stored meanwhile", async () => {
     const file = [record(1, "a"), record(2, "b")];
-    await expect(newEditCount(file)).resolves.toBe(2);
-    store.appendFromOtherWindow(EDITED_KEY, record(1, "a"));
-    await expect(importEdits(file)).resolves.toEqual({ wanted: 1, added: 1 });
+    const weighed = await weigh(file);
+    expect(weighed.fresh).toHaveLength(2);
+    store.appendFromOtherWindow(record(1, "a"));
+    await expect(importEdits(file, weighed)).resolves.toEqual({ wanted: 1, added: 1 });
     expect(stored()).toEqual([record(1, "a"), record(2, "b")]);
+  });
+
+  it("weighs a file once where nothing was stored between reading it and confirming", async () => {
+    store.stored = Array.from({ length: 3000 }, (_, i) => record(1, `моя ${i}`));
+    const file = Array.from({ length: 3000 }, (_, i) => record(1, `из файла ${i}`));
+    const weighed = await weigh(file);
+    let steps = 0;
+    const appendChosen = store.appendChosen.bind(store);
+    store.appendChosen = (choose) =>
+      appendChosen((entries) => {
+        const inner = choose(entries);
+        return {
+          next: () => {
+            steps++;
+            return inner.next();
+          },
+        };
+      });
+    await expect(importEdits(file, weighed)).resolves.toEqual({ wanted: 3000, added: 3000 });
+    // The weighing took many slices when the file was read; appending it took none.
+    expect(steps).toBe(1);
   });
 
   it("tells the screens of each chapter an import changes", async () => {
@@ -66,7 +97,7 @@ describe("importing a file's records", () => {
   });
 
   it("keeps the records before the one the device refuses, and applies only those", async () => {
-    store.values.set(EDITED_KEY, [record(9, "mine")]);
+    store.stored = [record(9, "mine")];
     store.failAfter = 1;
     const original = getChapter("1").paragraphs[2]!.texts[0];
     await expect(importEdits([record(1, "a"), record(2, "b")])).resolves.toEqual({ wanted: 2, added: 1 });

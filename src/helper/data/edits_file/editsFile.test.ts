@@ -33,6 +33,16 @@ describe("a file of edits", () => {
     ["a list that is not a list", envelope({ edited: "[]" }), { refused: "notEditsFile" }],
     ["another edition", envelope({ edition: "2025-09-01" }), { refused: "otherEdition", edition: "2025-09-01" }],
     ["no edition", envelope({ edition: undefined }), { refused: "otherEdition", edition: "" }],
+    [
+      "an edition that would turn the message around",
+      envelope({ edition: "\u202e2025-09-01\u202c\u2066x\u2069\n\u200f" }),
+      { refused: "otherEdition", edition: "2025-09-01x" },
+    ],
+    [
+      "an edition far too long",
+      envelope({ edition: `${"😀".repeat(39)}abc` }),
+      { refused: "otherEdition", edition: `${"😀".repeat(39)}a` },
+    ],
     ["an empty list", envelope({}), { refused: "empty" }],
     [
       "only damaged records",

@@ -57,7 +57,7 @@ export function readEditsFile(text: string, chapters: readonly Chapter[]): Edits
   const envelope = json as Record<string, unknown>;
   if (envelope.format !== EDITS_FILE_FORMAT || !Array.isArray(envelope.edited)) return { refused: "notEditsFile" };
   if (envelope.edition !== textStatus.edition) {
-    const edition = typeof envelope.edition === "string" ? envelope.edition.slice(0, 40) : "";
+    const edition = typeof envelope.edition === "string" ? shownText(envelope.edition, 40) : "";
     return { refused: "otherEdition", edition };
   }
   const list: unknown[] = envelope.edited;
@@ -83,4 +83,17 @@ export function storedRecord(entry: unknown, chapters: readonly Chapter[]): stri
   } catch {
     return null;
   }
+}
+
+/**
+ * A text from a file as it may be shown inside a sentence of the app: no
+ * control or format characters (bidirectional overrides and isolates among
+ * them, which would reorder the sentence around it, and line breaks), at most
+ * `length` characters, none of them cut in half.
+ */
+function shownText(text: string, length: number): string {
+  return Array.from(text.replace(/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu, ""))
+    .slice(0, length)
+    .join("")
+    .trim();
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { MemoryPreferences } from "@/testing/memoryPreferences";
+import { MemoryList } from "@/testing/memoryList";
 import { ContentStore } from "../contentStore";
 import { chapterSources } from "../regulation/index";
 import { citation, OWN_WORDING } from "./citation";
 import { annexNumbers, chapterPlaces, placeLabel, placeSpoken } from "./piecePlace";
 import { placesOfChapter } from "./placesOfChapter";
 
-const content = new ContentStore(Promise.resolve(new MemoryPreferences()), null, chapterSources);
+const content = new ContentStore(Promise.resolve(new MemoryList()), null, chapterSources);
 /** The label of a piece of the data set: chapter number, paragraph position, piece position. */
 const label = (chapter: string, paragraphNum: number, piece: number) =>
   placeLabel(placesOfChapter(content, content.getChapter(chapter)).pieces[paragraphNum]![piece]!);

@@ -1,9 +1,9 @@
 import { arrowUndo } from "ionicons/icons";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useBloc } from "@/bloc/BlocProvider";
 import { EditNotApplied, EditNotStored } from "@/helper/data/edits";
 import type { Paragraph } from "@/helper/data/paragraph/paragraph";
-import { useNavigator } from "@/navigation/NavStack";
+import { useIsTopScreen, useNavigator } from "@/navigation/NavStack";
 import { useScreens } from "@/navigation/screens";
 import { useScreenTitle } from "@/navigation/useScreenTitle";
 import { useHoldUpdates } from "@/platform/offline/updateGate";
@@ -35,6 +35,15 @@ export function ParagraphEdit({
   const notify = useNotify();
   // The field keeps the text being typed; it is read when the user saves.
   const field = useRef<HTMLTextAreaElement>(null);
+  const saving = useRef(false);
+  const isTop = useIsTopScreen();
+  const onTop = useRef(isTop);
+  useEffect(() => {
+    onTop.current = isTop;
+    return () => {
+      onTop.current = false;
+    };
+  }, [isTop]);
   const original = content.originalWording(chapterNumber, paragraph, oldTextNum);
   useScreenTitle(screenTitle(SCREEN_NAME));
   useHoldUpdates();
@@ -51,6 +60,8 @@ export function ParagraphEdit({
   };
 
   const save = () => {
+    // A second press while the first is being kept would store the wording twice.
+    if (saving.current) return;
     const text = field.current?.value ?? oldText;
     let stored: Promise<void>;
     try {
@@ -63,12 +74,19 @@ export function ParagraphEdit({
       notify(NOT_APPLIED_NOTICE);
       return;
     }
-    stored.catch((error: unknown) => {
+    saving.current = true;
+    // The editor closes once the edit is kept (within a frame where the device keeps it on disk at once):
+    // closing is what tells the user it is saved.
+    // Unless the user left it meanwhile (back, or the search above it).
+    const close = () => {
+      if (onTop.current) nav.pop();
+    };
+    stored.then(close, (error: unknown) => {
       // The new wording stays for this run; the user must know it will not survive a restart.
       if (error instanceof EditNotStored) notify(NOT_SAVED_NOTICE, { lasting: true });
       console.error(error);
+      close();
     });
-    nav.pop();
   };
 
   return (

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PointerMarks, PointerMarksProvider } from "@/navigation/tapGuard";
 import { OverlayLayer } from "@/widget/overlay/OverlayLayer";
-import { dismissTopOverlay, isAnyOverlayOpen } from "@/widget/overlay/overlays";
+import { OpenOverlays } from "@/widget/overlay/overlays";
 import { type MenuItem, ParagraphMenuProvider, paragraphMenuName, useParagraphMenu } from "./ParagraphMenu";
 
 let open: ReturnType<typeof useParagraphMenu>;
@@ -15,14 +16,21 @@ function Opener() {
   );
 }
 
-const mount = () =>
-  render(
-    <OverlayLayer>
-      <ParagraphMenuProvider>
-        <Opener />
-      </ParagraphMenuProvider>
-    </OverlayLayer>,
+let overlays: OpenOverlays;
+const isAnyOverlayOpen = () => overlays.anyOpen();
+const dismissTopOverlay = () => overlays.dismissTop();
+const mount = () => {
+  overlays = new OpenOverlays();
+  return render(
+    <PointerMarksProvider value={new PointerMarks()}>
+      <OverlayLayer overlays={overlays}>
+        <ParagraphMenuProvider>
+          <Opener />
+        </ParagraphMenuProvider>
+      </OverlayLayer>
+    </PointerMarksProvider>,
   );
+};
 
 const items = (log: string[]): MenuItem[] => [
   { label: "Прослушать параграф", icon: "", action: () => log.push(`listen, open: ${isAnyOverlayOpen()}`) },

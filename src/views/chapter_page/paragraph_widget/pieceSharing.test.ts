@@ -3,10 +3,10 @@ import { ContentStore } from "@/helper/data/contentStore";
 import { chapterSources } from "@/helper/data/regulation/index";
 import type { Clipboard } from "@/platform/clipboard/clipboard";
 import type { ShareSheet } from "@/platform/share/shareSheet";
-import { MemoryPreferences } from "@/testing/memoryPreferences";
+import { MemoryList } from "@/testing/memoryList";
 import { COPIED, COPY_REFUSED, copyPiece, type PieceRef, SHARE_FAILED_COPIED, sharePiece } from "./pieceSharing";
 
-const content = new ContentStore(Promise.resolve(new MemoryPreferences()), null, chapterSources);
+const content = new ContentStore(Promise.resolve(new MemoryList()), null, chapterSources);
 const chapter = content.getChapter("1");
 const p27: PieceRef = { content, chapter, paragraph: chapter.paragraphs[26]!, pieceNum: 2 };
 const CITED =
@@ -75,7 +75,7 @@ describe("sharing a piece", () => {
   });
 
   it("says of a piece the user replaced that its wording is the user's own", async () => {
-    const own = new ContentStore(Promise.resolve(new MemoryPreferences()), null, chapterSources);
+    const own = new ContentStore(Promise.resolve(new MemoryList()), null, chapterSources);
     const c1 = own.getChapter("1");
     const paragraph = c1.paragraphs[26]!;
     await own.editParagraph("1", paragraph, paragraph.texts[2]!, "б) моя редакция", 2);

@@ -3,7 +3,7 @@ import { ContentStore } from "@/helper/data/contentStore";
 import { Paragraph } from "@/helper/data/paragraph/paragraph";
 import { placeLabel } from "@/helper/data/place/piecePlace";
 import { chapterSources } from "@/helper/data/regulation/index";
-import { MemoryPreferences } from "@/testing/memoryPreferences";
+import { MemoryList } from "@/testing/memoryList";
 import { searchParagraphs } from "../searchParagraphs";
 import { buildWordIndex } from "./buildWordIndex";
 import { tableRows, WordIndex, withoutFleetingVowel } from "./wordIndex";
@@ -11,7 +11,7 @@ import { tableRows, WordIndex, withoutFleetingVowel } from "./wordIndex";
 let content: ContentStore;
 let index: WordIndex;
 beforeAll(async () => {
-  content = new ContentStore(Promise.resolve(new MemoryPreferences()), null, chapterSources);
+  content = new ContentStore(Promise.resolve(new MemoryList()), null, chapterSources);
   index = await buildWordIndex(content, { step: async () => {} });
 });
 
@@ -87,7 +87,7 @@ describe("the search of the whole text", () => {
   });
 
   it("finds a piece as an edit has left it, and no longer by its old words", async () => {
-    const own = new ContentStore(Promise.resolve(new MemoryPreferences()), null, chapterSources);
+    const own = new ContentStore(Promise.resolve(new MemoryList()), null, chapterSources);
     const ownIndex = await buildWordIndex(own, { step: async () => {} });
     const p16 = own.getChapter("1").paragraphs[15]!;
     expect(ownIndex.search("остеклять балконы").map((f) => f.at)).toContainEqual({ paragraphNum: 15, piece: 9 });
@@ -109,7 +109,7 @@ describe("the search of the whole text", () => {
 
   it("builds in steps, each short, and a table whose text is not to be had leaves only its caption", async () => {
     let steps = 0;
-    const fresh = new ContentStore(Promise.resolve(new MemoryPreferences()), null, chapterSources);
+    const fresh = new ContentStore(Promise.resolve(new MemoryList()), null, chapterSources);
     const partial = await buildWordIndex(fresh, {
       step: async () => {
         steps++;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { seeded } from "@/testing/seeded";
-import { SharedList } from "./sharedList";
+import { SmallStoreList, storedListOf } from "./smallStoreList";
 
 /**
  * Windows of one browser, each with its own copy of localStorage: a window's
@@ -80,7 +80,7 @@ class WindowCopy {
 const KEY = "edited";
 const record = (text: string) => JSON.stringify({ chapterNum: 0, paragraphNum: 0, oldTextNum: 0, newText: text });
 
-const lists: SharedList[] = [];
+const lists: SmallStoreList[] = [];
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
   vi.stubGlobal("navigator", { ...navigator, locks: undefined });
@@ -114,7 +114,7 @@ describe("a list shared by windows on localStorage alone, each with a late copy"
       const browser = new Browser();
       const windows = [0, 1, 2].map(() => browser.open());
       for (const copy of windows) {
-        const list = SharedList.create(copy as unknown as Storage, KEY, async () => null);
+        const list = new SmallStoreList(copy as unknown as Storage, KEY);
         lists.push(list);
         await list.ready;
       }
@@ -140,14 +140,14 @@ describe("a list shared by windows on localStorage alone, each with a late copy"
       expect({ missing, twice }).toEqual({ missing: [], twice: [] });
       // Every own key goes once the list holds its entry and has long been seen.
       expect([...windows[0]!.values.keys()].filter((k) => k.startsWith(`${KEY}.new.`))).toEqual([]);
-      for (const list of lists) expect(list.current()).toHaveLength(written.length);
+      for (const list of lists) expect(list.entries()).toHaveLength(written.length);
     },
   );
 
   it("keeps an entry under its own key, and in the list as read, while the list cannot be written", async () => {
     const browser = new Browser();
     const copy = browser.open();
-    const list = SharedList.create(copy as unknown as Storage, KEY, async () => null);
+    const list = new SmallStoreList(copy as unknown as Storage, KEY);
     lists.push(list);
     await list.ready;
     const setItem = copy.setItem.bind(copy);
@@ -161,14 +161,29 @@ describe("a list shared by windows on localStorage alone, each with a late copy"
     await vi.advanceTimersByTimeAsync(60_000);
     expect(warned).toHaveBeenCalledWith(`${KEY} not written:`, expect.any(DOMException));
     warned.mockRestore();
-    expect(list.current()).toEqual([record("kept")]);
+    expect(list.entries()).toEqual([record("kept")]);
     expect([...copy.values.entries()].filter(([k]) => k.startsWith(`${KEY}.new.`)).map(([, v]) => v)).toEqual([
       record("kept"),
     ]);
     // A start after that reads it too.
-    const again = SharedList.create(browser.open() as unknown as Storage, KEY, async () => null);
+    const again = new SmallStoreList(browser.open() as unknown as Storage, KEY);
     lists.push(again);
     await again.ready;
-    expect(again.current()).toEqual([record("kept")]);
+    expect(again.entries()).toEqual([record("kept")]);
+  });
+});
+
+describe("storedListOf", () => {
+  it.each([
+    ["absent", null, []],
+    ["a list of texts", '["a","b"]', ["a", "b"]],
+    ["a list with damaged entries", '[7,"a",null,{"x":1},[1]]', [7, "a", null, { x: 1 }, [1]]],
+    ["text that is not JSON", "not json at all", ["not json at all"]],
+    ["a JSON object", '{"damaged":true}', ['{"damaged":true}']],
+    ["a JSON number", "5", ["5"]],
+    ["a JSON text", '"edited"', ['"edited"']],
+    ["empty text", "", [""]],
+  ])("reads %s", (_, text, entries) => {
+    expect(storedListOf(text)).toEqual(entries);
   });
 });
