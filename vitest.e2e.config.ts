@@ -12,6 +12,9 @@ export default defineConfig({
     globalSetup: ["e2e/support/globalSetup.ts"],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A poll waits for a state the app reaches; on a loaded machine (four browsers at once, or more beside)
+    // that can take longer than vitest's one second. A state never reached still fails, later.
+    expect: { poll: { timeout: 10_000 } },
     fileParallelism: true,
     maxWorkers: 4,
     sequence: { sequencer: LongRunsFirst },
