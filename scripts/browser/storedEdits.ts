@@ -34,17 +34,36 @@ export async function clearStoredEdits(page: Page): Promise<void> {
 export async function withAppAway(page: Page, work: () => Promise<void>): Promise<void> {
   const app = page.url();
   const away = new URL("robots.txt", app).href;
-  await page.goto(away);
+  await openAway(page, away);
   await work();
   // The page's writes reach the browser's own copy of localStorage a moment later; the app, started at once,
   // could read the copy from before them. Another tab reads the browser's copy: once it sees them, they are there.
   const written = await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()));
   const checker = await page.context().newPage();
-  await checker.goto(away);
+  await openAway(checker, away);
   await checker.waitForFunction((w) => JSON.stringify(Object.entries(localStorage).sort()) === w, written);
   await checker.close();
   await page.goto(app);
   await page.getByRole("list", { name: "Главы" }).waitFor();
+}
+
+/**
+ * Opens `away` past the offline worker, which answers every address of its
+ * scope with the app's page: an app started there would write its list
+ * between the work's writes. The page is back under the worker once there.
+ */
+async function openAway(page: Page, away: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.setBypassServiceWorker", { bypass: true });
+    await page.goto(away);
+    await cdp.send("Network.setBypassServiceWorker", { bypass: false });
+    const served = await page.evaluate(() => document.contentType);
+    if (served !== "text/plain") throw new Error(`${away} was answered with ${served}, not the file itself`);
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** Deletes the edit log. */
