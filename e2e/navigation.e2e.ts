@@ -105,6 +105,19 @@ describe("navigation stack", () => {
     expect(await stackDepth(app.page)).toBe(1);
   });
 
+  it("takes a tap on the same control at once after the system back, as the tap that covered the screen is not the one that brought it back", async () => {
+    const search = () => topScreen(app.page).getByRole("searchbox", { name: "Поиск" });
+    for (let round = 0; round < 3; round++) {
+      await topScreen(app.page).getByRole("button", { name: "Поиск" }).tap();
+      await search().waitFor();
+      // No wait between: a person who opened the search by mistake goes back and taps again.
+      await app.page.goBack();
+      await app.page.getByRole("list", { name: "Главы" }).waitFor();
+    }
+    await topScreen(app.page).getByRole("button", { name: "Поиск" }).tap();
+    await search().waitFor();
+  });
+
   it("pushes a search screen from the list and the chapter, and pops it with either back", async () => {
     await topScreen(app.page).getByRole("button", { name: "Поиск" }).tap();
     await topScreen(app.page).getByRole("searchbox", { name: "Поиск" }).waitFor();

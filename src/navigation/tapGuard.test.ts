@@ -1,5 +1,12 @@
-import { describe, expect, it } from "vitest";
-import { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP, ROW_DOUBLE_TAP_MS, refusesTap, type ScreenTaps } from "./tapGuard";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  DOUBLE_TAP_MS,
+  DOUBLE_TAP_SLOP,
+  PointerMarks,
+  ROW_DOUBLE_TAP_MS,
+  refusesTap,
+  type ScreenTaps,
+} from "./tapGuard";
 
 const opening = { time: 1000, x: 100, y: 500 };
 // A screen drawn 40 ms after the tap that pushed it; a menu that slid in under that tap, drawn 60 ms after it.
@@ -65,5 +72,22 @@ describe("a screen or a menu just come on top", () => {
     ],
   ])("%s", (_, taps, event, down, refused) => {
     expect(refusesTap(taps, event, down)).toBe(refused);
+  });
+});
+
+describe("the tap that brought a screen on top", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    // What happened, when the last tap ended, when the screen was covered, whether that tap opened it.
+    ["a tap just ended, on a screen never covered", 900, undefined, true],
+    ["a tap that uncovered it (the back control of the screen above)", 900, 800, true],
+    ["the tap that covered it, followed at once by the system back", 800, 850, false],
+    ["a tap longer ago than a double tap's time", 1000 - DOUBLE_TAP_MS - 1, undefined, false],
+  ])("%s", (_, upAt, coveredAt, opened) => {
+    vi.spyOn(performance, "now").mockReturnValue(1000);
+    const marks = new PointerMarks();
+    marks.lastUp = { time: upAt, x: 10, y: 10 };
+    expect(marks.justEnded(DOUBLE_TAP_MS, coveredAt) !== undefined).toBe(opened);
   });
 });

@@ -50,10 +50,10 @@ export class PointerMarks {
     };
   }
 
-  /** The tap that has just ended, if it ended no longer than `within` ms ago. */
-  justEnded(within: number): PointerMark | undefined {
+  /** The tap that has just ended, if it ended no longer than `within` ms ago and after `since`. */
+  justEnded(within: number, since = Number.NEGATIVE_INFINITY): PointerMark | undefined {
     const up = this.lastUp;
-    return up && performance.now() - up.time <= within ? up : undefined;
+    return up && up.time > since && performance.now() - up.time <= within ? up : undefined;
   }
 }
 
@@ -162,15 +162,17 @@ export function useScreenTaps(
 ): void {
   const marks = usePointerMarks();
   const taps = useRef<ScreenTaps>(NOT_YET);
-  const coveredBefore = useRef(false);
+  /** When the screen was last covered; undefined until it has been. */
+  const coveredAt = useRef<number | undefined>(undefined);
 
   useLayoutEffect(() => {
     if (!isTop) {
-      coveredBefore.current = true;
+      coveredAt.current = performance.now();
       return;
     }
-    const within = coveredBefore.current ? DOUBLE_TAP_MS : firstDoubleTapMs;
-    const opening = marks.justEnded(within);
+    const within = coveredAt.current === undefined ? firstDoubleTapMs : DOUBLE_TAP_MS;
+    // A tap that ended before the screen was covered (the one that covered it) did not bring it back on top.
+    const opening = marks.justEnded(within, coveredAt.current);
     taps.current = { ...NOT_YET, opening, until: opening ? opening.time + within : 0 };
     return whenDrawn((time) => {
       taps.current.drawnAt = time;

@@ -59,9 +59,12 @@ export function Dialog({
       document.addEventListener("keydown", onKey);
       return () => document.removeEventListener("keydown", onKey);
     }
-    // Closing: the screens are no longer inert, so the focus can go back.
+    // Closing: the screens are no longer inert, so the focus can go back. It goes back too where it
+    // is nowhere: the opener lost it as the screens went inert, and a quick Escape came before the
+    // dialog had taken it.
     const hasFocus = () => root.current?.contains(document.activeElement) ?? false;
-    if (hasFocus()) {
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (hasFocus() || lost) {
       latest.current.returnFocusTo?.focus({ preventScroll: true });
       // The piece may lie on a screen that is covered now (the editor opened): let go all the same.
       if (hasFocus()) (document.activeElement as HTMLElement).blur();
