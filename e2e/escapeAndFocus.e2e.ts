@@ -122,26 +122,21 @@ describe("the focus after the full-size table closes", () => {
     });
   });
 
-  it("goes back to the picture after an Escape pressed once the covered chapter has let go of the focus and before the view has taken it", async () => {
+  it("goes back to the picture after an Escape pressed as the covered chapter lets go of the focus", async () => {
     const { page } = app;
     await openChapter(page, tableChapter.title);
-    // Escape at the first moment the covered screen has let go of the focus and the view has not taken it yet.
-    await page.evaluate(() => {
-      new MutationObserver((_, observer) => {
-        const view = document.querySelector("[role=dialog]");
-        if (!view) return;
-        observer.disconnect();
-        const look = () => {
-          if (view.contains(document.activeElement)) return;
-          if (document.activeElement !== document.body) return requestAnimationFrame(look);
-          document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
-        };
-        look();
-      }).observe(document.body, { childList: true, subtree: true });
-    });
     await opener(page).focus();
     await page.keyboard.press("Shift+Tab");
     await page.keyboard.press("Tab");
+    // Escape the moment the picture loses the focus, as the screens under the view go inert: before the
+    // view has taken it, wherever the focus is then.
+    await opener(page).evaluate((picture) =>
+      picture.addEventListener(
+        "blur",
+        () => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true })),
+        { once: true },
+      ),
+    );
     await page.keyboard.press("Enter");
     await openDialog(page).waitFor({ state: "detached" });
     await expect.poll(() => focus(page)).toEqual({ on: "Открыть: Таблица4", ring: true });
