@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import react from "@vitejs/plugin-react";
-import { type Alias, createServer, minifySync, type Plugin } from "vite";
+import { type Alias, minifySync, type Plugin } from "vite";
+import { withModuleServer } from "../moduleServer.ts";
 import { tableTextPlugin } from "../tableText/tableTextPlugin.ts";
 import { textScriptPlugin } from "../textScript/textScriptPlugin.ts";
 
@@ -48,19 +49,9 @@ export function startScreenPlugin(tables: string, aliases: Alias[] = []): Plugin
     },
     async transformIndexHtml(html) {
       if (!html.includes(ROOT_ELEMENT)) throw new Error(`index.html has no ${ROOT_ELEMENT}`);
-      const server = await createServer({
-        root,
-        configFile: false,
-        logLevel: "error",
-        appType: "custom",
-        // It only renders one module: no dependency to pre-bundle, so no scan (which would stop at
-        // the offline worker's virtual module, whose plugin this server has no use for).
-        optimizeDeps: { noDiscovery: true, include: [] },
-        server: { middlewareMode: true, hmr: false, ws: false },
-        resolve: { alias: [...aliases, { find: "@", replacement: path.join(root, "src") }] },
-        plugins: [react(), tableTextPlugin(tables), textScriptPlugin()],
-      });
-      try {
+      const plugins = [react(), tableTextPlugin(tables), textScriptPlugin()];
+      const alias = [...aliases, { find: "@", replacement: path.join(root, "src") }];
+      return withModuleServer(root, { plugins, alias }, async (server) => {
         const { renderStartScreen } = await server.ssrLoadModule("/src/prerender/renderStartScreen.tsx");
         const markup: string = renderStartScreen();
         const { textStatus } = await server.ssrLoadModule("/src/helper/data/regulation/textStatus.ts");
@@ -68,14 +59,12 @@ export function startScreenPlugin(tables: string, aliases: Alias[] = []): Plugin
         return (
           html
             .replace("<html ", "<html data-prerendered ")
-            // Blocking, and ahead of everything else, so that they run before the list is drawn; they are
-            // tiny, and fetched alongside the stylesheet that the first frame waits for anyway.
+            // Blocking, so that they run before the list is drawn. They are fetched one after the other ahead
+            // of the stylesheet, but are tiny: placed after it and the app's script they changed no measured moment.
             .replace("<title>", `${earlyScripts(termEndsOn)}\n    <title>`)
             .replace(ROOT_ELEMENT, `<div id="root">${markup}</div>`)
         );
-      } finally {
-        await server.close();
-      }
+      });
     },
   };
 }

@@ -1,5 +1,6 @@
 import { isDeepStrictEqual } from "node:util";
-import { createServer, type Plugin } from "vite";
+import type { Plugin } from "vite";
+import { withModuleServer } from "../moduleServer.ts";
 
 const ADDRESS = "virtual:text-script";
 const TEXT_MODULE = "/src/helper/data/regulation/index.ts";
@@ -46,19 +47,9 @@ export function textScriptPlugin(): Plugin {
 
 /** The chapters' text as the chapter modules hold it, read through a server of the build's own. */
 async function builtText(root: string): Promise<string> {
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: "error",
-    appType: "custom",
-    optimizeDeps: { noDiscovery: true, include: [] },
-    server: { middlewareMode: true, hmr: false, ws: false },
-  });
-  try {
-    return textJson((await server.ssrLoadModule(TEXT_MODULE)).chapterSources);
-  } finally {
-    await server.close();
-  }
+  return withModuleServer(root, {}, async (server) =>
+    textJson((await server.ssrLoadModule(TEXT_MODULE)).chapterSources),
+  );
 }
 
 /** The chapters as JSON; a value that JSON cannot carry stops the build rather than ship changed. */
