@@ -1,8 +1,9 @@
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { IndexHtmlTransformContext } from "vite";
 import { describe, expect, it } from "vitest";
-import { contentSecurityPolicy } from "./contentSecurityPolicy";
+import { contentSecurityPolicy, inlineScripts } from "./contentSecurityPolicy";
 
 type Handler = (html: string, context: Partial<IndexHtmlTransformContext>) => string;
 const hook = contentSecurityPolicy().transformIndexHtml as { handler: Handler };
@@ -30,6 +31,23 @@ describe("the content security policy written into the page", () => {
     ]);
     expect(html.indexOf("start()")).toBeLessThan(html.indexOf("Content-Security-Policy"));
     expect(html).toMatch(/Content-Security-Policy[^\n]*\n\s*<\/head>/);
+  });
+
+  it("admits the built page's own inline scripts by their hashes, and nothing else inline", () => {
+    const early = "(()=>{document.documentElement.dataset.term=`running`})();";
+    const tap = "{let e=`Главы`;document.addEventListener(`click`,()=>e)}";
+    const html = built(
+      indexHtml.replace(
+        "<title>",
+        `<script data-term-ends-on="2026-12-31">${early}</script><script>${tap}</script><script type="module" src="./a.js"></script><title>`,
+      ),
+    );
+    const hash = (text: string) => `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
+    const scriptSrc = /script-src ([^;]*);/.exec(policies(html)[0] ?? "")?.[1];
+    expect(scriptSrc).toBe(`'self' ${hash(early)} ${hash(tap)}`);
+    expect(inlineScripts(html)).toEqual([early, tap]);
+    // Styles stay from the app's own files only.
+    expect(policies(html)[0]).toContain("style-src 'self';");
   });
 
   it.each([

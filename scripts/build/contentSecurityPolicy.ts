@@ -1,8 +1,11 @@
+import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
 
 /**
  * The policy of the deployed app: scripts, pictures, styles and the worker
- * from its own origin only, nothing inline, no plugins, no other base address.
+ * from its own origin only, no plugins, no other base address. The only
+ * inline scripts are the page's own, each admitted by its hash (see
+ * `withInlineScripts`); an inline style or any other inline script is refused.
  */
 export const BUILT_POLICY: Record<string, string> = {
   "default-src": "'self'",
@@ -19,6 +22,18 @@ export const BUILT_POLICY: Record<string, string> = {
  * `<style>` element so that it can swap it on an edit.
  */
 export const DEV_POLICY: Record<string, string> = { ...BUILT_POLICY, "style-src": "'self' 'unsafe-inline'" };
+
+/** The page's inline scripts: the text of every `<script>` element without a source. */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1] ?? "");
+}
+
+/** The policy with each of the page's inline scripts admitted by the hash of its exact text. */
+export function withInlineScripts(policy: Record<string, string>, html: string): Record<string, string> {
+  const hashes = inlineScripts(html).map((text) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`);
+  if (hashes.length === 0) return policy;
+  return { ...policy, "script-src": [policy["script-src"], ...new Set(hashes)].join(" ") };
+}
 
 export const policyText = (policy: Record<string, string>) =>
   Object.entries(policy)
@@ -44,7 +59,7 @@ export function contentSecurityPolicy(): Plugin {
       handler(html, context) {
         const [place, policy] = context.server
           ? [/(?=\s*<\/head>)/i.exec(html), DEV_POLICY]
-          : [/(?<=<meta charset="[^"]*"\s*\/?>)/i.exec(html), BUILT_POLICY];
+          : [/(?<=<meta charset="[^"]*"\s*\/?>)/i.exec(html), withInlineScripts(BUILT_POLICY, html)];
         if (!place) throw new Error("index.html has no place for the content security policy");
         return `${html.slice(0, place.index)}\n    ${policyMeta(policy)}${html.slice(place.index)}`;
       },

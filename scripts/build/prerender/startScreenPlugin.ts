@@ -8,29 +8,35 @@ import { textScriptPlugin } from "../textScript/textScriptPlugin.ts";
 
 const ROOT_ELEMENT = '<div id="root"></div>';
 
-/** The page's own scripts, run before the list is drawn: their source, and the name they are shipped as. */
-const EARLY_SCRIPTS = [
-  { source: "src/prerender/early/actTerm.js", file: "act-term.js" },
-  { source: "src/prerender/early/earlyTap.js", file: "early-tap.js" },
-];
+/** The page's own scripts, run before the list is drawn, from their sources. */
+const ACT_TERM = "src/prerender/early/actTerm.js";
+const EARLY_TAP = "src/prerender/early/earlyTap.js";
+
+function minified(root: string, source: string): string {
+  const { code, errors } = minifySync(source, readFileSync(path.join(root, source), "utf8"));
+  if (errors.length > 0) throw new Error(`${source}: ${errors.map((e) => e.message).join("; ")}`);
+  return code.trim();
+}
 
 /**
- * The page's own scripts in its head: the act's term, which marks the page
- * before its first frame, and the keeper of early taps.
+ * The page's own scripts in its head, written into it: the act's term, which
+ * marks the page before its first frame, and the keeper of early taps. The
+ * content security policy admits each by its hash (contentSecurityPolicy.ts).
  */
-function earlyScripts(termEndsOn: string | null): string {
+function earlyScripts(root: string, termEndsOn: string | null): string {
   const term =
-    termEndsOn === null ? "" : `<script src="./act-term.js" data-term-ends-on="${termEndsOn}"></script>\n    `;
-  return `${term}<script src="./early-tap.js"></script>`;
+    termEndsOn === null ? "" : `<script data-term-ends-on="${termEndsOn}">${minified(root, ACT_TERM)}</script>\n    `;
+  return `${term}<script>${minified(root, EARLY_TAP)}</script>`;
 }
 
 /**
  * Writes the app's first screen, the chapter list, into the built index.html,
  * rendered by the app's own components: the page draws the list before its
  * script has even arrived, and the script then takes the markup over. A tap
- * on a row in between is kept by the page's early-tap.js; act-term.js marks
- * the page with the act's term, which the markup carries both states of.
- * Both are shipped minified, being part of what the first visit waits for.
+ * on a row in between is kept by the page's early-tap script; the act-term
+ * script marks the page with the act's term, which the markup carries both
+ * states of. Both are written in minified: fetched as files, they were two
+ * round trips one after the other before the list could be drawn.
  */
 export function startScreenPlugin(tables: string, aliases: Alias[] = []): Plugin {
   let root = "";
@@ -39,13 +45,6 @@ export function startScreenPlugin(tables: string, aliases: Alias[] = []): Plugin
     apply: "build",
     configResolved(config) {
       root = config.root;
-    },
-    generateBundle() {
-      for (const { source, file } of EARLY_SCRIPTS) {
-        const { code, errors } = minifySync(file, readFileSync(path.join(root, source), "utf8"));
-        if (errors.length > 0) throw new Error(`${source}: ${errors.map((e) => e.message).join("; ")}`);
-        this.emitFile({ type: "asset", fileName: file, source: code });
-      }
     },
     async transformIndexHtml(html) {
       if (!html.includes(ROOT_ELEMENT)) throw new Error(`index.html has no ${ROOT_ELEMENT}`);
@@ -59,9 +58,8 @@ export function startScreenPlugin(tables: string, aliases: Alias[] = []): Plugin
         return (
           html
             .replace("<html ", "<html data-prerendered ")
-            // Blocking, so that they run before the list is drawn. They are fetched one after the other ahead
-            // of the stylesheet, but are tiny: placed after it and the app's script they changed no measured moment.
-            .replace("<title>", `${earlyScripts(termEndsOn)}\n    <title>`)
+            // Run as they are parsed, before the list is drawn.
+            .replace("<title>", `${earlyScripts(root, termEndsOn)}\n    <title>`)
             .replace(ROOT_ELEMENT, `<div id="root">${markup}</div>`)
         );
       });

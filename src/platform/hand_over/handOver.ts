@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from "react";
+import { afterNextFrame } from "../frames/afterNextFrame";
 
 /** The root element's marks: the page taken over by the app, and the row tapped before that. */
 const TAKEN_OVER = "data-taken-over";
@@ -7,7 +8,7 @@ const EARLY_TAP = "data-early-tap";
 /**
  * The hand-over of the page drawn at build time to the app. While the app
  * takes that markup over (the markup pass), views draw exactly what it
- * holds. A row tapped on it before then is kept by the page's early-tap.js
+ * holds. A row tapped on it before then is kept by the page's early-tap script
  * (src/prerender/early/earlyTap.js) on the root element; once everything has
  * taken over, the page is marked so (which ends that keeping) and the row is
  * handed to the app, once. A page the app draws itself has no markup pass.
@@ -17,8 +18,15 @@ export class PageHandOver {
   private pendingRow: number | undefined;
   private readonly listeners = new Set<() => void>();
 
-  /** `drawnAhead`: the page holds markup drawn ahead of time (always so where there is no window, at build). */
-  constructor(drawnAhead: boolean) {
+  /**
+   * `drawnAhead`: the page holds markup drawn ahead of time (always so where
+   * there is no window, at build). `afterFrame` runs the end of the markup
+   * pass once the page's first frame is drawn.
+   */
+  constructor(
+    drawnAhead: boolean,
+    private readonly afterFrame: (task: () => void) => void = afterNextFrame,
+  ) {
     this.markupPass = drawnAhead;
   }
 
@@ -36,8 +44,10 @@ export class PageHandOver {
 
   /**
    * Everything has taken the markup over and the app's own handlers are live:
-   * the page stops keeping taps from them, and views are drawn again with the
-   * real screen. Once.
+   * the page stops keeping taps from them at once. Views are drawn again with
+   * the real screen just after the next frame: the markup as drawn is already
+   * laid out for the screen by its stylesheet, so that frame, the first in
+   * which taps work, waits for none of it. Once.
    */
   complete(root: HTMLElement = document.documentElement): void {
     if (root.hasAttribute(TAKEN_OVER)) return;
@@ -47,8 +57,10 @@ export class PageHandOver {
     const index = row === null ? Number.NaN : Number(row);
     if (Number.isInteger(index) && index >= 0) this.pendingRow = index;
     if (!this.markupPass) return;
-    this.markupPass = false;
-    for (const listener of this.listeners) listener();
+    this.afterFrame(() => {
+      this.markupPass = false;
+      for (const listener of this.listeners) listener();
+    });
   }
 
   /** The row tapped before the app took over, once. */

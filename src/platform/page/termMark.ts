@@ -1,7 +1,7 @@
 /**
  * The page's mark of the act's term, on the root element: "ended" or
  * "running". The page drawn at build time is marked by its early script
- * (src/prerender/early/actTerm.js, shipped as act-term.js) before its first frame; a page without it is marked by
+ * (src/prerender/early/actTerm.js, written into its head) before its first frame; a page without it is marked by
  * the app as it starts. Once set, the mark is the page's one answer, read by
  * the stylesheet and the app alike, so they never disagree, not even across
  * midnight.

@@ -10,12 +10,14 @@ import { useEffect } from "react";
 export function useFocusSource(): void {
   useEffect(() => {
     const root = document.documentElement;
+    // Written only when it changes, not on every tap and key.
+    const mark = (source: string) => {
+      if (root.dataset.focusSource !== source) root.dataset.focusSource = source;
+    };
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Tab") root.dataset.focusSource = "keyboard";
+      if (event.key === "Tab") mark("keyboard");
     };
-    const onPointer = () => {
-      root.dataset.focusSource = "pointer";
-    };
+    const onPointer = () => mark("pointer");
     document.addEventListener("keydown", onKey, true);
     document.addEventListener("pointerdown", onPointer, true);
     return () => {

@@ -85,9 +85,11 @@ function Rows({
 }) {
   // Until the list is measured, the screen's height stands in for its view's (read without forcing a layout).
   const screen = useScreenSize();
-  const [focused, setFocused] = useState(-1);
+  // The focused row, read as the list is drawn; a new focus draws the list again only where it needs other rows.
+  const focused = useRef(-1);
+  const [, redraw] = useState(0);
   const inView = useRowsInView(scroller, { count, rowHeight, offset }, screen.height);
-  const items = keptRows(inView, count, focused);
+  const items = keptRows(inView, count, focused.current);
   // The rows' line height follows the reader's text size; read once the list is drawn, before it is shown.
   const rows = useRef<HTMLUListElement>(null);
   const [lineHeight, setLineHeight] = useState(0);
@@ -97,7 +99,11 @@ function Rows({
   }, [screen]);
   const onFocus = (event: FocusEvent) => {
     const row = (event.target as Element).closest<HTMLElement>("[data-index]");
-    if (row) setFocused(Number(row.dataset.index));
+    if (!row) return;
+    focused.current = Number(row.dataset.index);
+    // A tapped row is in view: its neighbours are drawn already, and the tap's frame is not held up.
+    const next = keptRows(inView, count, focused.current);
+    if (next.length !== items.length || next.some((index, i) => index !== items[i])) redraw((n) => n + 1);
   };
   return (
     <ul
