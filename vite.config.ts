@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { compileHint } from "./scripts/build/compileHint.ts";
 import { contentSecurityPolicy } from "./scripts/build/contentSecurityPolicy.ts";
 import { startScreenPlugin } from "./scripts/build/prerender/startScreenPlugin.ts";
 import { regulationAsJson } from "./scripts/build/regulationAsJson.ts";
@@ -36,6 +37,7 @@ export default defineConfig({
     textScriptPlugin(),
     regulationAsJson(),
     startScreenPlugin(tables, runtimeAliases),
+    compileHint(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
