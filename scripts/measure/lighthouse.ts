@@ -85,7 +85,8 @@ async function startChromium() {
     async close() {
       browser.kill();
       await exited;
-      rmSync(profile, { recursive: true, force: true });
+      // The browser's helpers may still be writing the profile for a moment after it quit.
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }
@@ -153,8 +154,8 @@ async function lighthouse(site: Site, dir: string, name: string): Promise<Report
     checkMeasured(report, site.base, dir);
     return report;
   } finally {
-    await browser.close();
     rmSync(out, { recursive: true, force: true });
+    await browser.close();
   }
 }
 
