@@ -22,7 +22,7 @@ const violations = (page: Page) =>
 const title = (n: number) => chapterShapes[n - 1]!.title;
 
 describe("content security policy", () => {
-  it("declares a strict policy in the built page, which admits only its own inline scripts, by their hashes", async () => {
+  it("declares a strict policy in the built page, which admits only its own inline scripts and styles, by their hashes", async () => {
     const html = await (await app.page.request.get(inject("baseUrl"))).text();
     const policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)?.[1] ?? "";
     const directives = new Map(
@@ -32,15 +32,23 @@ describe("content security policy", () => {
       }),
     );
     expect(directives.get("default-src")).toBe("'self'");
-    // The page's own early scripts, written into its head, each admitted by the hash of its exact text.
-    const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? "");
-    expect(inline.length).toBeGreaterThan(0);
-    const hashes = inline.map((text) => `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`);
-    expect(directives.get("script-src")).toBe(["'self'", ...hashes].join(" "));
+    // The page's own early scripts and first styles, written into it, each admitted by the hash of its exact text.
+    const hashes = (pattern: RegExp) =>
+      [...html.matchAll(pattern)].map(
+        (m) =>
+          `'sha256-${createHash("sha256")
+            .update(m[1] ?? "", "utf8")
+            .digest("base64")}'`,
+      );
+    const scripts = hashes(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g);
+    const styles = hashes(/<style[^>]*>([\s\S]*?)<\/style>/g);
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(styles.length).toBe(1);
+    expect(directives.get("script-src")).toBe(["'self'", ...scripts].join(" "));
     expect(directives.get("object-src")).toBe("'none'");
     expect(directives.get("base-uri")).toBe("'self'");
-    // Styles come from the app's own stylesheets only.
-    expect(directives.get("style-src")).toBe("'self'");
+    // Styles come from the app's own stylesheets and the one written into the page only.
+    expect(directives.get("style-src")).toBe(["'self'", ...styles].join(" "));
     expect(html).not.toMatch(/\son[a-z]+=/i);
 
     const robots = await app.page.request.get(new URL("robots.txt", inject("baseUrl")).href);

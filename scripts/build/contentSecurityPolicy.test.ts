@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { IndexHtmlTransformContext } from "vite";
 import { describe, expect, it } from "vitest";
-import { contentSecurityPolicy, inlineScripts } from "./contentSecurityPolicy";
+import { contentSecurityPolicy, inlineScripts, inlineStyles } from "./contentSecurityPolicy";
 
 type Handler = (html: string, context: Partial<IndexHtmlTransformContext>) => string;
 const hook = contentSecurityPolicy().transformIndexHtml as { handler: Handler };
@@ -46,8 +46,16 @@ describe("the content security policy written into the page", () => {
     const scriptSrc = /script-src ([^;]*);/.exec(policies(html)[0] ?? "")?.[1];
     expect(scriptSrc).toBe(`'self' ${hash(early)} ${hash(tap)}`);
     expect(inlineScripts(html)).toEqual([early, tap]);
-    // Styles stay from the app's own files only.
+    // No style written in: styles stay from the app's own files only.
     expect(policies(html)[0]).toContain("style-src 'self';");
+  });
+
+  it("admits the built page's own inline style by its hash", () => {
+    const css = ".row{color:#00695c}";
+    const html = built(indexHtml.replace("<title>", `<style>${css}</style><title>`));
+    const styleSrc = /style-src ([^;]*);/.exec(policies(html)[0] ?? "")?.[1];
+    expect(styleSrc).toBe(`'self' 'sha256-${createHash("sha256").update(css, "utf8").digest("base64")}'`);
+    expect(inlineStyles(html)).toEqual([css]);
   });
 
   it.each([

@@ -4,8 +4,8 @@ import type { Plugin } from "vite";
 /**
  * The policy of the deployed app: scripts, pictures, styles and the worker
  * from its own origin only, no plugins, no other base address. The only
- * inline scripts are the page's own, each admitted by its hash (see
- * `withInlineScripts`); an inline style or any other inline script is refused.
+ * inline scripts and styles are the page's own, written in at build, each
+ * admitted by its hash (see `withInlineScripts`); any other is refused.
  */
 export const BUILT_POLICY: Record<string, string> = {
   "default-src": "'self'",
@@ -28,11 +28,22 @@ export function inlineScripts(html: string): string[] {
   return [...html.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1] ?? "");
 }
 
-/** The policy with each of the page's inline scripts admitted by the hash of its exact text. */
+/** The page's inline styles: the text of every `<style>` element. */
+export function inlineStyles(html: string): string[] {
+  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => m[1] ?? "");
+}
+
+const hashOf = (text: string) => `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
+
+/** `policy` with `texts` admitted under `directive` by the hashes of their exact text. */
+function admitting(policy: Record<string, string>, directive: string, texts: string[]): Record<string, string> {
+  if (texts.length === 0) return policy;
+  return { ...policy, [directive]: [policy[directive], ...new Set(texts.map(hashOf))].join(" ") };
+}
+
+/** The policy with each of the page's inline scripts and styles admitted by the hash of its exact text. */
 export function withInlineScripts(policy: Record<string, string>, html: string): Record<string, string> {
-  const hashes = inlineScripts(html).map((text) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`);
-  if (hashes.length === 0) return policy;
-  return { ...policy, "script-src": [policy["script-src"], ...new Set(hashes)].join(" ") };
+  return admitting(admitting(policy, "script-src", inlineScripts(html)), "style-src", inlineStyles(html));
 }
 
 export const policyText = (policy: Record<string, string>) =>

@@ -74,7 +74,9 @@ async function coldStart(browser: Browser, site: Site, dir: string, target: Targ
         .map((entry) => entry.name),
     tapsFrom,
   );
-  record("first load: scripts and styles (brotli)", "KiB", target, sizeOf([...new Set(untilTaps)]));
+  // The page itself counts: it carries the styles and scripts written into it.
+  const page = new URL("index.html", site.base).href;
+  record("first load: page, scripts and styles (brotli)", "KiB", target, sizeOf([page, ...new Set(untilTaps)]));
   // The first visit ends when the worker has stored everything and the network is quiet.
   await first.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -436,8 +438,8 @@ const GOALS: Goal[] = [
   },
   {
     goal: "at most 100 KiB",
-    figure: "first load: scripts and styles (brotli)",
-    value: () => appMedian("first load: scripts and styles (brotli)"),
+    figure: "first load: page, scripts and styles (brotli)",
+    value: () => appMedian("first load: page, scripts and styles (brotli)"),
     bound: () => 100,
     unit: "KiB",
   },

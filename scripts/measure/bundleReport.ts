@@ -50,7 +50,7 @@ const table = (heading: string, rows: FileSize[], total: FileSize) => {
   }
 };
 table(
-  "First load: scripts and styles fetched until the chapter list is drawn and takes taps",
+  "First load: the page, and the scripts and styles fetched until the chapter list is drawn and takes taps",
   loaded.files,
   loaded.total,
 );

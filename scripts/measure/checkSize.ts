@@ -1,5 +1,5 @@
 /**
- * The first-load size gate of `npm test`: the scripts and styles a first visit
+ * The first-load size gate of `npm test`: the page, scripts and styles a first visit
  * of the build downloads until the chapter list is drawn and takes taps,
  * brotli-compressed, against the budget below. Prints the figure, and what
  * the visit fetches later; exits 0 within the budget, 1 over it, 2 when the
@@ -30,7 +30,7 @@ try {
 
 const budget = FIRST_LOAD_BUDGET_KB * 1024;
 const { total, files, later } = measured;
-const figure = `First load: ${kb(total.brotli)} brotli of scripts and styles (${files.length} files), budget ${kb(budget)}`;
+const figure = `First load: ${kb(total.brotli)} brotli of the page, scripts and styles (${files.length} files), budget ${kb(budget)}`;
 const laterNote = later.files.length
   ? `; later in the visit ${kb(later.total.brotli)} (${later.files.map((f) => f.file).join(", ")})`
   : "";

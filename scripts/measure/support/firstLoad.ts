@@ -1,6 +1,7 @@
 /**
- * What a first visit downloads: every script and style the built app fetches
- * until its chapter list is drawn and takes taps (found by loading it in
+ * What a first visit downloads: the page (with the styles and scripts written
+ * into it) and every script and style the built app fetches until its
+ * chapter list is drawn and takes taps (found by loading it in
  * Chromium, with no offline worker), each raw, gzip and brotli; and apart
  * from them what it fetches later, once the page has settled (the text of
  * the chapters, say).
@@ -43,8 +44,9 @@ const WATCH_TAKE_OVER = `(() => {
 })();`;
 
 /**
- * The scripts and styles a first visit of the build in dist fetches, by their
- * paths in dist: those asked for before the page takes taps, and those after.
+ * The page, scripts and styles a first visit of the build in dist fetches, by
+ * their paths in dist: those asked for before the page takes taps (the page
+ * first), and those after.
  */
 export async function firstLoadFiles(dist: string): Promise<{ first: string[]; later: string[] }> {
   const site = await serve(dist);
@@ -69,7 +71,7 @@ export async function firstLoadFiles(dist: string): Promise<{ first: string[]; l
     const scriptsAndStyles = entries.filter((e) => /\.(m?js|css|json)$/.test(new URL(e.name).pathname));
     const first = new Set(scriptsAndStyles.filter((e) => e.startTime <= tapsFrom).map((e) => path(e.name)));
     const later = new Set(scriptsAndStyles.filter((e) => e.startTime > tapsFrom).map((e) => path(e.name)));
-    return { first: [...first], later: [...later].filter((file) => !first.has(file)) };
+    return { first: ["index.html", ...first], later: [...later].filter((file) => !first.has(file)) };
   } finally {
     await browser.close();
     site.close();
