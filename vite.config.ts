@@ -5,7 +5,7 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { compileHint } from "./scripts/build/compileHint.ts";
 import { contentSecurityPolicy } from "./scripts/build/contentSecurityPolicy.ts";
-import { inlineEntryStyles } from "./scripts/build/prerender/inlineEntryStyles.ts";
+import { firstScreenRequests } from "./scripts/build/prerender/firstScreenRequests.ts";
 import { startScreenPlugin } from "./scripts/build/prerender/startScreenPlugin.ts";
 import { regulationAsJson } from "./scripts/build/regulationAsJson.ts";
 import { tableTextPlugin } from "./scripts/build/tableText/tableTextPlugin.ts";
@@ -34,7 +34,7 @@ export default defineConfig({
   plugins: [
     react(),
     // Before the policy, which admits the styles written into the page by their hashes.
-    inlineEntryStyles(),
+    firstScreenRequests(),
     contentSecurityPolicy(),
     tableTextPlugin(tables),
     textScriptPlugin(),
