@@ -41,6 +41,33 @@ const depth = (container: HTMLElement) =>
 const markers = (container: HTMLElement) => container.querySelectorAll(".nav-entry-released").length;
 
 describe("the navigation stack", () => {
+  it("lets the first screen of the run take a tap at once, while a pushed screen refuses one that went down before its first frame", () => {
+    const { guard } = fakeGuard();
+    const taps: string[] = [];
+    function Tappable({ name }: { name: string }) {
+      nav = useNavigator();
+      return (
+        <button type="button" onClick={() => taps.push(name)}>
+          {name}
+        </button>
+      );
+    }
+    const { getByText } = render(
+      <OpenOverlaysProvider value={overlays}>
+        <NavStack home={<Tappable name="list" />} guard={guard} dismissOverlay={async () => false} />
+      </OpenOverlaysProvider>,
+    );
+    // Before any frame of the app's: the page showed the list already, and the finger was meant for it.
+    fireEvent.pointerDown(getByText("list"));
+    fireEvent.click(getByText("list"), { detail: 1 });
+    expect(taps).toEqual(["list"]);
+    act(() => nav.push(<Tappable name="chapter" />));
+    // The finger went down before the chapter was drawn: it was aimed at what stood there before.
+    fireEvent.pointerDown(getByText("chapter"));
+    fireEvent.click(getByText("chapter"), { detail: 1 });
+    expect(taps).toEqual(["list"]);
+  });
+
   it("releases what a screen covers for good, after that screen's first frame, and keeps its place with one marker", async () => {
     const { guard, armed } = fakeGuard();
     const { container } = render(

@@ -213,8 +213,7 @@ export function NavStack({
               key={entry.key}
               entryKey={entry.key}
               isTop={i === entries.length - 1}
-              // The first screen of the run takes no focus: nothing has changed yet.
-              focusOnShow={entry.key !== 0}
+              atStart={entry.key === 0}
               doubleTapMs={entry.doubleTapMs}
               setBackHandler={setBackHandler}
             >
@@ -238,14 +237,15 @@ export function NavStack({
 function EntryFrame({
   entryKey,
   isTop,
-  focusOnShow,
+  atStart,
   doubleTapMs,
   setBackHandler,
   children,
 }: {
   entryKey: number;
   isTop: boolean;
-  focusOnShow: boolean;
+  /** The first screen of the run, on the page from its start. */
+  atStart: boolean;
   doubleTapMs: number | undefined;
   setBackHandler: EntryContextValue["setBackHandler"];
   children: ReactElement;
@@ -269,8 +269,9 @@ function EntryFrame({
     if (isTop && title.current !== undefined) document.title = title.current;
   }, [isTop]);
   const frame = useRef<HTMLDivElement>(null);
-  useScreenFocus(frame, isTop, focusOnShow);
-  useScreenTaps(frame, isTop, doubleTapMs);
+  // The first screen of the run takes no focus (nothing has changed yet), and every tap until it is covered.
+  useScreenFocus(frame, isTop, !atStart);
+  useScreenTaps(frame, isTop, doubleTapMs, atStart);
   return (
     <div
       ref={frame}

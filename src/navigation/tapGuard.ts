@@ -153,12 +153,14 @@ const NOT_YET: ScreenTaps = { drawnAt: Number.POSITIVE_INFINITY, opening: undefi
  * Drops the taps not meant for the screen in `frame` each time it comes on
  * top. The first time, a second tap at the opening spot counts as part of a
  * double tap for `firstDoubleTapMs` after the opening tap (longer for a
- * screen a row opened); every later time for DOUBLE_TAP_MS.
+ * screen a row opened); every later time for DOUBLE_TAP_MS. The first screen
+ * of the run (`atStart`) takes every tap until it is first covered.
  */
 export function useScreenTaps(
   frame: RefObject<HTMLElement | null>,
   isTop: boolean,
   firstDoubleTapMs = DOUBLE_TAP_MS,
+  atStart = false,
 ): void {
   const marks = usePointerMarks();
   const taps = useRef<ScreenTaps>(NOT_YET);
@@ -170,6 +172,13 @@ export function useScreenTaps(
       coveredAt.current = performance.now();
       return;
     }
+    // The first screen of the run covers nothing: the page showed it already
+    // (drawn ahead, or nothing at all), so every tap on it is meant for it,
+    // also one whose finger went down as the app took the page over.
+    if (atStart && coveredAt.current === undefined) {
+      taps.current = { ...NOT_YET, drawnAt: Number.NEGATIVE_INFINITY };
+      return;
+    }
     const within = coveredAt.current === undefined ? firstDoubleTapMs : DOUBLE_TAP_MS;
     // A tap that ended before the screen was covered (the one that covered it) did not bring it back on top.
     const opening = marks.justEnded(within, coveredAt.current);
@@ -177,7 +186,7 @@ export function useScreenTaps(
     return whenDrawn((time) => {
       taps.current.drawnAt = time;
     });
-  }, [isTop, firstDoubleTapMs, marks]);
+  }, [isTop, firstDoubleTapMs, marks, atStart]);
 
   // Before the screen's first frame: a tap that comes right after it must meet the guard.
   useLayoutEffect(() => {
