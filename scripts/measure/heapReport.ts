@@ -11,7 +11,8 @@
  *   npm run build && npx tsx scripts/measure/heapReport.ts
  *   (HEAP_ARROWS=N; HEAP_DIST, HEAP_FLOOR: other folders; HEAP_ONLY=app or floor; HEAP_TOP=rows per
  *   table; HEAP_SAVE=DIR also writes the snapshots there, for the browser's memory panel; HEAP_FROM=DIR
- *   reads the snapshots saved there instead of taking new ones)
+ *   reads the snapshots saved there instead of taking new ones; HEAP_JS_FLAGS=--no-sparkplug and the
+ *   like start the browser with those V8 flags)
  */
 import { readFileSync, rmSync } from "node:fs";
 import path from "node:path";
@@ -19,7 +20,7 @@ import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
 import { piecesOf } from "../../src/helper/data/regulation/chapterSource";
 import { chapterSources } from "../../src/helper/data/regulation/index";
-import { launchChromium } from "../browser/chromium";
+import { chromiumArgs, launchChromium } from "../browser/chromium";
 import { SourceMaps } from "./profile/scriptTime";
 import { packageOfSource } from "./sourcePackage";
 import { phone, slowPage, tapCentre, watch } from "./support/benchPage";
@@ -319,7 +320,11 @@ const floorRoot = floorDir(path.resolve(process.env.HEAP_FLOOR ?? path.join(root
 const from = process.env.HEAP_FROM;
 const app = await serve(distDir);
 const floor = await serve(floorRoot);
-const browser = from ? undefined : await launchChromium();
+// V8's own flags, for a what-if: how much of the heap a tier of compiled code makes, say.
+const jsFlags = process.env.HEAP_JS_FLAGS;
+const browser = from
+  ? undefined
+  : await launchChromium(jsFlags ? { args: [...chromiumArgs, `--js-flags=${jsFlags}`] } : {});
 /** The snapshot saved by an earlier run, in place of a new one. */
 const saved = (target: string): Seen => ({
   usedHeap: Number.NaN,
@@ -334,7 +339,7 @@ try {
     floor: seen.floor ? f(seen.floor.snapshot) : new Map<string, T>(),
   });
   console.log(
-    `\nChromium ${browser?.version() ?? `snapshots from ${from}`}, chapter "1" and ${ARROWS} forward arrows, garbage collected`,
+    `\nChromium ${browser?.version() ?? `snapshots from ${from}`}${jsFlags ? ` (V8 ${jsFlags})` : ""}, chapter "1" and ${ARROWS} forward arrows, garbage collected`,
   );
   const total = (s?: Seen) => {
     if (!s) return [];
