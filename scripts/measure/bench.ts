@@ -290,8 +290,12 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 const fmt = (v: number) => (Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(1));
-const spread = (values: number[]) =>
-  values.length === 0 ? "" : `${fmt(median(values))} (${fmt(Math.min(...values))}-${fmt(Math.max(...values))})`;
+// Heaps to the hundredth of a MiB: their cuts are tens of KiB.
+const fmtIn = (unit: string) => (unit === "MiB" ? (v: number) => v.toFixed(2) : fmt);
+const spread = (values: number[], unit = "") => {
+  const f = fmtIn(unit);
+  return values.length === 0 ? "" : `${f(median(values))} (${f(Math.min(...values))}-${f(Math.max(...values))})`;
+};
 
 const ratioOf = (name: string): number => {
   const figure = figures.get(name);
@@ -409,7 +413,7 @@ function report() {
   for (const [name, { unit, app, floor }] of figures) {
     const u = unit ? ` ${unit}` : "";
     console.log(
-      `${column(name, 52)}${column(app.length ? spread(app) + u : "-", 24)}${column(floor.length ? spread(floor) + u : "-", 24)}${ratioText(ratioOf(name))}`,
+      `${column(name, 52)}${column(app.length ? spread(app, unit) + u : "-", 24)}${column(floor.length ? spread(floor, unit) + u : "-", 24)}${ratioText(ratioOf(name))}`,
     );
   }
   console.log(`\n${column("goal", 52)}${column("app", 14)}${column("app / floor", 14)}${column("bound", 64)}`);
