@@ -1,7 +1,8 @@
 /**
  * What the heap holds after stepping through the chapters, in the built app
  * and in the floor page (bench/floor/), driven alike as the bench drives them:
- * chapter "1" tapped, then the forward arrow HEAP_ARROWS times (31 unless
+ * chapter "1" tapped and a piece's menu opened, the page loaded afresh,
+ * chapter "1" again, then the forward arrow HEAP_ARROWS times (31 unless
  * told: every chapter read once), the garbage collected, then a heap
  * snapshot. Prints, app against floor, the heap by kind and by constructor
  * (own bytes and bytes retained), the strings (how much of the regulation's
@@ -37,30 +38,51 @@ const title = (n: number) => chapterSources[n - 1]!.title;
 const KiB = (bytes: number) => (bytes / 1024).toFixed(1);
 
 interface Seen {
-  usedHeap: number;
+  /** JSHeapUsedSize after so many arrows. */
+  heaps: Map<number, number>;
   snapshot: HeapSnapshot;
 }
+
+/** Where the bench reads the heap: after 1, 31 and 96 forward arrows. */
+const BENCH_POINTS = [1, 31, 96];
 
 /** Chapter "1" from the list, then the forward arrow, as the bench steps; the heap then. */
 async function stepAndSnap(browser: Browser, base: string, target: string): Promise<Seen> {
   const context = await phone(browser, "block");
   try {
     const { page, cdp } = await slowPage(context);
-    await page.goto(base);
-    await watch(page, "list", "", true);
-    await settle(page, 500);
-    await tapCentre(page, 'ul[aria-label="Главы"] li button', title(1));
-    if (!(await headingShown(page, title(1), 10_000))) throw new Error("chapter 1 never shown");
-    await settle(page, 500);
-    for (let step = 1; step <= ARROWS; step++) await forwardTo(page, title((step % 32) + 1));
-    await settle(page, 1000);
+    const chapterOne = async () => {
+      await page.goto(base);
+      await watch(page, "list", "", true);
+      await settle(page, 500);
+      await tapCentre(page, 'ul[aria-label="Главы"] li button', title(1));
+      if (!(await headingShown(page, title(1), 10_000))) throw new Error("chapter 1 never shown");
+      await settle(page, 500);
+    };
+    // As the bench: chapter "1" and a piece's menu, then a fresh start from which it steps.
+    await chapterOne();
+    const menu = watch(page, "menuShown", "", true);
+    await tapCentre(page, ".piece");
+    await menu;
+    await chapterOne();
     await cdp.send("Performance.enable");
-    await cdp.send("HeapProfiler.collectGarbage");
-    const { metrics } = await cdp.send("Performance.getMetrics");
-    const usedHeap = metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? Number.NaN;
+    /** The heap once the page has settled and the garbage is collected, as the bench reads it. */
+    const usedHeap = async () => {
+      await settle(page, 1000);
+      await cdp.send("HeapProfiler.collectGarbage");
+      const { metrics } = await cdp.send("Performance.getMetrics");
+      return metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? Number.NaN;
+    };
+    // The heap is read where the bench reads it too: each collection ages the compiled code the
+    // engine may drop, so the snapshot sees what the bench's figure sees.
+    const heaps = new Map<number, number>();
+    for (let step = 1; step <= ARROWS; step++) {
+      await forwardTo(page, title((step % 32) + 1));
+      if (BENCH_POINTS.includes(step) || step === ARROWS) heaps.set(step, await usedHeap());
+    }
     const save = process.env.HEAP_SAVE;
     const snapshot = await takeSnapshot(cdp, save && path.join(save, `${target}-${ARROWS}.heapsnapshot`));
-    return { usedHeap, snapshot };
+    return { heaps, snapshot };
   } finally {
     await context.close();
   }
@@ -327,7 +349,7 @@ const browser = from
   : await launchChromium(jsFlags ? { args: [...chromiumArgs, `--js-flags=${jsFlags}`] } : {});
 /** The snapshot saved by an earlier run, in place of a new one. */
 const saved = (target: string): Seen => ({
-  usedHeap: Number.NaN,
+  heaps: new Map(),
   snapshot: HeapSnapshot.fromJson(readFileSync(path.join(from ?? "", `${target}-${ARROWS}.heapsnapshot`), "utf8")),
 });
 try {
@@ -341,19 +363,24 @@ try {
   console.log(
     `\nChromium ${browser?.version() ?? `snapshots from ${from}`}${jsFlags ? ` (V8 ${jsFlags})` : ""}, chapter "1" and ${ARROWS} forward arrows, garbage collected`,
   );
-  const total = (s?: Seen) => {
-    if (!s) return [];
+  const snapshotTotal = (s?: Seen) => {
+    if (!s) return undefined;
     let sum = 0;
     for (let i = 0; i < s.snapshot.count; i++) if (s.snapshot.dominator[i] !== -1) sum += s.snapshot.selfSize[i]!;
-    return [s.usedHeap, sum];
+    return sum;
   };
-  table(
-    "Heap (KiB)",
-    ["used"],
-    [
-      { key: "JSHeapUsedSize (Performance.getMetrics)", app: [total(seen.app)[0]!], floor: [total(seen.floor)[0]!] },
-      { key: "snapshot: reachable nodes' own size", app: [total(seen.app)[1]!], floor: [total(seen.floor)[1]!] },
-    ],
+  const points = [...new Set([...(seen.app?.heaps.keys() ?? []), ...(seen.floor?.heaps.keys() ?? [])])];
+  console.log("\nHeap (KiB)                                                   app        floor    app / floor");
+  for (const n of points.sort((a, b) => a - b)) {
+    const [a, f] = [seen.app?.heaps.get(n), seen.floor?.heaps.get(n)];
+    const ratio = a !== undefined && f !== undefined ? `${(a / f).toFixed(2)}x` : "-";
+    console.log(
+      `${`JSHeapUsedSize after ${n} forward arrows`.padEnd(56)}${cell("", a).slice(-9)}${cell("", f).slice(-13)}${ratio.padStart(15)}`,
+    );
+  }
+  const [a, f] = [snapshotTotal(seen.app), snapshotTotal(seen.floor)];
+  console.log(
+    `${"snapshot: reachable nodes' own size (V8 and the DOM)".padEnd(56)}${cell("", a).slice(-9)}${cell("", f).slice(-13)}`,
   );
   const types = of(byType);
   table("By kind of node (KiB, count)", ["own", "count"], merge(types.app, types.floor));
