@@ -363,10 +363,13 @@ try {
   console.log(
     `\nChromium ${browser?.version() ?? `snapshots from ${from}`}${jsFlags ? ` (V8 ${jsFlags})` : ""}, chapter "1" and ${ARROWS} forward arrows, garbage collected`,
   );
-  const snapshotTotal = (s?: Seen) => {
+  /** All reachable nodes' own size, or only the engine's (the page's own objects and external strings' text left out). */
+  const snapshotTotal = (s: Seen | undefined, engineOnly = false) => {
     if (!s) return undefined;
     let sum = 0;
-    for (let i = 0; i < s.snapshot.count; i++) if (s.snapshot.dominator[i] !== -1) sum += s.snapshot.selfSize[i]!;
+    for (let i = 0; i < s.snapshot.count; i++)
+      if (s.snapshot.dominator[i] !== -1 && !(engineOnly && s.snapshot.type(i) === "native"))
+        sum += s.snapshot.selfSize[i]!;
     return sum;
   };
   const points = [...new Set([...(seen.app?.heaps.keys() ?? []), ...(seen.floor?.heaps.keys() ?? [])])];
@@ -378,10 +381,13 @@ try {
       `${`JSHeapUsedSize after ${n} forward arrows`.padEnd(56)}${cell("", a).slice(-9)}${cell("", f).slice(-13)}${ratio.padStart(15)}`,
     );
   }
-  const [a, f] = [snapshotTotal(seen.app), snapshotTotal(seen.floor)];
-  console.log(
-    `${"snapshot: reachable nodes' own size (V8 and the DOM)".padEnd(56)}${cell("", a).slice(-9)}${cell("", f).slice(-13)}`,
-  );
+  for (const [label, engineOnly] of [
+    ["snapshot: reachable nodes' own size (V8 and the page)", false],
+    ["snapshot: V8's own nodes (JSHeapUsedSize counts these)", true],
+  ] as const) {
+    const [a, f] = [snapshotTotal(seen.app, engineOnly), snapshotTotal(seen.floor, engineOnly)];
+    console.log(`${label.padEnd(56)}${cell("", a).slice(-9)}${cell("", f).slice(-13)}`);
+  }
   const types = of(byType);
   table("By kind of node (KiB, count)", ["own", "count"], merge(types.app, types.floor));
   const groups = of(byGroup);
