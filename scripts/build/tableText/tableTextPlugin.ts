@@ -47,7 +47,8 @@ export function tableTextPlugin(tablesDir: string): Plugin {
           "export async function loadTableText(image) {",
           "  const address = addresses[image];",
           "  if (!address) return undefined;",
-          "  const response = await fetch(address);",
+          // The address names the file's content: a copy the browser holds needs no asking again, offline or not.
+          '  const response = await fetch(address, { cache: "force-cache" });',
           '  if (!response.ok) throw new Error("table " + image + ": " + response.status + " " + response.statusText);',
           "  return response.json();",
           "}",
