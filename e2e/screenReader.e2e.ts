@@ -5,7 +5,7 @@ import { parseTableHtml } from "../scripts/build/tableText/parseTableHtml";
 import { piecesOf as textsOf } from "../src/helper/data/regulation/chapterSource";
 import { chapterSources } from "../src/helper/data/regulation/index";
 import { chapterShapes } from "../src/helper/data/regulation/shape/officialShape";
-import { openChapter, phoneSession, settled, topScreen } from "./support/app";
+import { newPhone, openApp, openChapter, phoneSession, settled, topScreen } from "./support/app";
 
 const app = phoneSession();
 const firstPieces = chapterSources.flatMap((c) => c.paragraphs.map((p) => textsOf(p)[0]));
@@ -43,24 +43,24 @@ describe("search results told to a screen reader", () => {
 describe("tables for readers who cannot see the picture", () => {
   it("keeps the tables out of the first load, and gives a table chapter its table as text", async () => {
     const page = await app.context.newPage();
-    const scripts: string[] = [];
     const fetched: string[] = [];
     page.on("request", (request) => {
-      if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
       fetched.push(new URL(request.url()).pathname);
     });
+    const tables = () => fetched.filter((s) => /\/table\d/.test(s));
     await page.goto(app.page.url());
     await page.getByRole("list", { name: "Главы" }).waitFor();
     // The start has fetched all it fetches by itself once the chapters' text, its last file, is in.
     await expect.poll(() => fetched.some((s) => /\/regulation-[^/]*\.json$/.test(s))).toBe(true);
     await settled(page);
-    expect(scripts.filter((s) => /table\d/.test(s))).toEqual([]);
+    expect(tables()).toEqual([]);
 
     await openChapter(page, chapterShapes[28]!.title);
     const block = topScreen(page).locator(".table-block");
     const table = block.getByRole("table", { name: "Таблица4" });
     await table.waitFor({ state: "attached" });
-    expect(scripts.filter((s) => /table\d/.test(s))).toEqual([expect.stringMatching(/table4-[\w-]+\.js$/)]);
+    // The one table the chapter shows, as data.
+    expect(tables()).toEqual([expect.stringMatching(/\/table4-[\w-]+\.json$/)]);
     // The control that opens the picture carries its short name; the picture inside it adds none.
     expect(await block.getByRole("button").getAttribute("aria-label")).toBe("Открыть: Таблица4");
     expect(await block.locator("img").getAttribute("alt")).toBe("");
@@ -84,6 +84,29 @@ describe("tables for readers who cannot see the picture", () => {
     );
     expect(await table.getByRole("columnheader").count()).toBe(2);
     await page.close();
+  });
+
+  it("gives a table chapter its table as text again with the network gone, where no offline worker keeps the app", async () => {
+    const context = await newPhone(app.browser, { offlineWorker: false });
+    try {
+      const page = await openApp(context);
+      const title = chapterShapes[28]!.title;
+      const table = () => topScreen(page).getByRole("table", { name: "Таблица4" });
+      await openChapter(page, title);
+      await table().waitFor({ state: "attached" });
+      await topScreen(page).getByRole("button", { name: "Назад" }).tap();
+      await page.getByRole("list", { name: "Главы" }).waitFor();
+      await context.setOffline(true);
+      await openChapter(page, title);
+      await table().waitFor({ state: "attached" });
+      expect(await table().locator("tr").count()).toBe(
+        (({ head, body, foot }) => head.length + body.length + foot.length)(
+          parseTableHtml(readFileSync("scripts/build/tables/table4.html", "utf8")),
+        ),
+      );
+    } finally {
+      await context.close();
+    }
   });
 
   it("reads spans and row headings as the source has them", async () => {

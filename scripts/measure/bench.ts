@@ -21,6 +21,7 @@ import type { Browser, Locator, Page } from "playwright-core";
 import { chapterSources } from "../../src/helper/data/regulation/index";
 import { launchChromium } from "../browser/chromium";
 import { armed, phone, slowPage, THROTTLE, tapCentre, watch } from "./support/benchPage";
+import { forward, forwardTo, headingShown, settle } from "./support/chapterSteps";
 import { floorDir } from "./support/floorSite";
 import { type Site, serve } from "./support/serveBuild";
 
@@ -30,8 +31,6 @@ const wanted = (group: string) => !only || only.split(",").includes(group);
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
 const title = (n: number) => chapterSources[n - 1]!.title;
-
-const settle = (page: Page, ms = 300) => page.waitForTimeout(ms);
 
 // ---- The figures ----
 
@@ -100,51 +99,6 @@ async function coldStart(browser: Browser, site: Site, dir: string, target: Targ
     await page.close();
   }
   await context.close();
-}
-
-const headingShown = (page: Page, text: string, timeout: number) =>
-  page
-    .waitForFunction(
-      (t) =>
-        [...document.querySelectorAll("h1")].some(
-          (h) => h.textContent === t && h.checkVisibility({ visibilityProperty: true }),
-        ),
-      text,
-      { timeout },
-    )
-    .then(
-      () => true,
-      () => false,
-    );
-
-/** Steps to the next chapter, tapping again if a tap was lost (as to a menu still closing, or a row still moving). */
-async function forwardTo(page: Page, text: string): Promise<void> {
-  const before = await page.evaluate(() =>
-    [...document.querySelectorAll("h1")]
-      .filter((h) => h.checkVisibility({ visibilityProperty: true }))
-      .map((h) => h.textContent),
-  );
-  for (let attempt = 0; attempt < 3; attempt++) {
-    // A table's picture still loading moves the arrows under the finger.
-    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-    await forward(page);
-    if (await headingShown(page, text, 20_000)) return;
-    // Tap again only where the last tap changed nothing.
-    const now = await page.evaluate(() =>
-      [...document.querySelectorAll("h1")]
-        .filter((h) => h.checkVisibility({ visibilityProperty: true }))
-        .map((h) => h.textContent),
-    );
-    if (JSON.stringify(now) !== JSON.stringify(before)) break;
-    // A tap that missed the arrow may have opened a piece's menu.
-    await page.keyboard.press("Escape");
-    await settle(page, 500);
-  }
-  throw new Error(`chapter ${text} never shown`);
-}
-
-async function forward(page: Page): Promise<void> {
-  await tapCentre(page, 'button[aria-label="Следующая глава"]');
 }
 
 async function chapters(browser: Browser, site: Site, target: Target) {
@@ -338,8 +292,12 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 const fmt = (v: number) => (Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(1));
-const spread = (values: number[]) =>
-  values.length === 0 ? "" : `${fmt(median(values))} (${fmt(Math.min(...values))}-${fmt(Math.max(...values))})`;
+// Heaps to the hundredth of a MiB: their cuts are tens of KiB.
+const fmtIn = (unit: string) => (unit === "MiB" ? (v: number) => v.toFixed(2) : fmt);
+const spread = (values: number[], unit = "") => {
+  const f = fmtIn(unit);
+  return values.length === 0 ? "" : `${f(median(values))} (${f(Math.min(...values))}-${f(Math.max(...values))})`;
+};
 
 const ratioOf = (name: string): number => {
   const figure = figures.get(name);
@@ -457,7 +415,7 @@ function report() {
   for (const [name, { unit, app, floor }] of figures) {
     const u = unit ? ` ${unit}` : "";
     console.log(
-      `${column(name, 52)}${column(app.length ? spread(app) + u : "-", 24)}${column(floor.length ? spread(floor) + u : "-", 24)}${ratioText(ratioOf(name))}`,
+      `${column(name, 52)}${column(app.length ? spread(app, unit) + u : "-", 24)}${column(floor.length ? spread(floor, unit) + u : "-", 24)}${ratioText(ratioOf(name))}`,
     );
   }
   console.log(`\n${column("goal", 52)}${column("app", 14)}${column("app / floor", 14)}${column("bound", 64)}`);

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { piecesOf } from "@/helper/data/regulation/chapterSource";
 import { chapterSources } from "@/helper/data/regulation/index";
 import { MemoryList } from "@/testing/memoryList";
 import type { Chapter } from "./chapter/chapter";
@@ -58,7 +59,16 @@ describe("the records and lookups", () => {
     const before = content.allChapters()[0]!;
     await start();
     expect(content.allChapters()[0]).not.toBe(before);
-    expect(content.allChapters()[0]!.paragraphs[0]!.texts).not.toBe(before.paragraphs[0]!.texts);
+    const paragraph = content.allChapters()[0]!.paragraphs[0]!;
+    expect(paragraph).not.toBe(before.paragraphs[0]);
+    // The piece lists may be the data set's own: an edit gives its paragraph a list of its own, and
+    // neither the other start's records nor the data set's wording change with it.
+    const original = paragraph.texts[0]!;
+    await content.editParagraph("1", paragraph, original, "Своя формулировка");
+    expect(paragraph.texts[0]).toBe("Своя формулировка");
+    expect(before.paragraphs[0]!.texts[0]).toBe(original);
+    expect(piecesOf(chapterSources[0]!.paragraphs[0]!)[0]).toBe(original);
+    expect(content.originalWording("1", paragraph, 0)).toBe(original);
   });
 
   it.each([

@@ -3,11 +3,13 @@ import { Paragraph } from "../paragraph/paragraph";
 import { ParagraphTable } from "../table/paragraphTable";
 import { type ChapterSource, type ParagraphSource, piecesOf, tableOf } from "./chapterSource";
 
+/** The one list of tables of the paragraphs without one. */
+const NO_TABLES: readonly ParagraphTable[] = Object.freeze([]);
+
 export function buildParagraph(source: ParagraphSource): Paragraph {
-  // Fresh lists for every paragraph: edits replace pieces in place, so no two
-  // paragraphs (nor two runs of the construction) may share a list.
+  // The data set's own list of pieces: an edit gives the paragraph a list of its own.
   const table = tableOf(source);
-  return new Paragraph([...piecesOf(source)], table ? [new ParagraphTable(table.caption, table.image)] : []);
+  return new Paragraph(piecesOf(source), table ? [new ParagraphTable(table.caption, table.image)] : NO_TABLES);
 }
 
 /**

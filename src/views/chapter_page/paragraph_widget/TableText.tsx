@@ -4,7 +4,8 @@ import type { TableTextCell, TableText as TableTextRecord } from "@/helper/data/
 
 /**
  * The table of a picture as a real table, off screen, for screen readers. Each
- * table's text is a small module of its own, fetched when a chapter shows it.
+ * table's text is fetched when a chapter shows it, and held only by the views
+ * that show it.
  */
 export function TableText({ image, name }: { image: string; name: string }) {
   const [table, setTable] = useState<TableTextRecord | undefined>(undefined);
