@@ -30,6 +30,16 @@ function Screen({ name }: { name: string }) {
   return <p>{name}</p>;
 }
 
+let taps: string[] = [];
+function Tappable({ name }: { name: string }) {
+  nav = useNavigator();
+  return (
+    <button type="button" onClick={() => taps.push(name)}>
+      {name}
+    </button>
+  );
+}
+
 const shown = (container: HTMLElement) =>
   [...container.querySelectorAll(".nav-entry:not(.nav-entry-released) p")].map((p) => p.textContent);
 /** The screens in the stack: those drawn, and those a marker stands for. */
@@ -43,15 +53,7 @@ const markers = (container: HTMLElement) => container.querySelectorAll(".nav-ent
 describe("the navigation stack", () => {
   it("lets the first screen of the run take a tap at once, while a pushed screen refuses one that went down before its first frame", () => {
     const { guard } = fakeGuard();
-    const taps: string[] = [];
-    function Tappable({ name }: { name: string }) {
-      nav = useNavigator();
-      return (
-        <button type="button" onClick={() => taps.push(name)}>
-          {name}
-        </button>
-      );
-    }
+    taps = [];
     const { getByText } = render(
       <OpenOverlaysProvider value={overlays}>
         <NavStack home={<Tappable name="list" />} guard={guard} dismissOverlay={async () => false} />
