@@ -19,7 +19,8 @@ export function compileHint(): Plugin {
     name: "compile-hint",
     apply: "build",
     writeBundle(options, bundle) {
-      const dir = options.dir ?? "dist";
+      const dir = options.dir;
+      if (!dir) throw new Error("the compile hint needs the build's output folder");
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== "chunk" || !chunk.isEntry) continue;
         const file = path.join(dir, chunk.fileName);

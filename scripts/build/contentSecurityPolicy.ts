@@ -5,7 +5,7 @@ import type { Plugin } from "vite";
  * The policy of the deployed app: scripts, pictures, styles and the worker
  * from its own origin only, no plugins, no other base address. The only
  * inline scripts and styles are the page's own, written in at build, each
- * admitted by its hash (see `withInlineScripts`); any other is refused.
+ * admitted by its hash (see `withPageInline`); any other is refused.
  */
 export const BUILT_POLICY: Record<string, string> = {
   "default-src": "'self'",
@@ -42,7 +42,7 @@ function admitting(policy: Record<string, string>, directive: string, texts: str
 }
 
 /** The policy with each of the page's inline scripts and styles admitted by the hash of its exact text. */
-export function withInlineScripts(policy: Record<string, string>, html: string): Record<string, string> {
+function withPageInline(policy: Record<string, string>, html: string): Record<string, string> {
   return admitting(admitting(policy, "script-src", inlineScripts(html)), "style-src", inlineStyles(html));
 }
 
@@ -70,7 +70,7 @@ export function contentSecurityPolicy(): Plugin {
       handler(html, context) {
         const [place, policy] = context.server
           ? [/(?=\s*<\/head>)/i.exec(html), DEV_POLICY]
-          : [/(?<=<meta charset="[^"]*"\s*\/?>)/i.exec(html), withInlineScripts(BUILT_POLICY, html)];
+          : [/(?<=<meta charset="[^"]*"\s*\/?>)/i.exec(html), withPageInline(BUILT_POLICY, html)];
         if (!place) throw new Error("index.html has no place for the content security policy");
         return `${html.slice(0, place.index)}\n    ${policyMeta(policy)}${html.slice(place.index)}`;
       },

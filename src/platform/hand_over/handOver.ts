@@ -18,15 +18,8 @@ export class PageHandOver {
   private pendingRow: number | undefined;
   private readonly listeners = new Set<() => void>();
 
-  /**
-   * `drawnAhead`: the page holds markup drawn ahead of time (always so where
-   * there is no window, at build). `afterFrame` runs the end of the markup
-   * pass once the page's first frame is drawn.
-   */
-  constructor(
-    drawnAhead: boolean,
-    private readonly afterFrame: (task: () => void) => void = afterNextFrame,
-  ) {
+  /** `drawnAhead`: the page holds markup drawn ahead of time (always so where there is no window, at build). */
+  constructor(drawnAhead: boolean) {
     this.markupPass = drawnAhead;
   }
 
@@ -57,7 +50,7 @@ export class PageHandOver {
     const index = row === null ? Number.NaN : Number(row);
     if (Number.isInteger(index) && index >= 0) this.pendingRow = index;
     if (!this.markupPass) return;
-    this.afterFrame(() => {
+    afterNextFrame(() => {
       this.markupPass = false;
       for (const listener of this.listeners) listener();
     });
